@@ -1,0 +1,3 @@
+export * from './user';
+export * from './folders';
+export * from './messages';
