@@ -1,0 +1,27 @@
+// Two layers: component/unit tests in the React Native preset, and integration
+// tests that talk to a real local server over HTTP and WebSocket.
+const base = {
+  preset: 'jest-expo/ios',
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|styled-components|react-native-toast-notifications|graphql-ws|apollo3-cache-persist|jwt-decode|query-string|decode-uri-component|split-on-first|filter-obj|mixpanel-react-native))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...base,
+      displayName: 'app',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/jest/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.int\\.test\\.tsx?$'],
+    },
+    {
+      ...base,
+      displayName: 'integration',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)'],
+    },
+  ],
+};

@@ -1,0 +1,41 @@
+import { ApolloProvider } from '@apollo/client';
+import { PortalHost, PortalProvider } from '@gorhom/portal';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ToastProvider } from 'react-native-toast-notifications';
+import { ThemeProvider } from 'styled-components/native';
+
+import { AppNavigator } from '../session/AppNavigator';
+import { PRIMARY_COLOR } from '../ui/colors';
+import { darkTheme } from '../ui/theme';
+import { AppToast } from '../ui/toast';
+import { graphqlClient } from './graphqlClient';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export default function App() {
+  useEffect(() => {
+    // The splash waits for nothing: the navigator's loading screen covers the restore.
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ApolloProvider client={graphqlClient}>
+        <ThemeProvider theme={darkTheme}>
+          <ToastProvider placement="top" offsetTop={80} renderToast={(toast) => <AppToast {...toast} />}>
+            <PortalProvider shouldAddRootHost={false}>
+              <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
+              <AppNavigator />
+              <PortalHost name="root" />
+            </PortalProvider>
+          </ToastProvider>
+        </ThemeProvider>
+      </ApolloProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,4 @@
+export const appInfo = {
+  name: 'Fennyleaf',
+  displayName: 'Fennyleaf',
+} as const;

@@ -1,0 +1,73 @@
+export const ENV = {
+  PROD: 'production',
+  QA: 'qa',
+  DEV: 'development',
+} as const;
+
+export type EnvName = (typeof ENV)[keyof typeof ENV];
+
+export type Settings = {
+  CURRENT_ENV: EnvName;
+  API_HOST: string;
+  HTTP_SCHEME: 'https://' | 'http://';
+  WS_SCHEME: 'wss://' | 'ws://';
+  CLOUD_NAME: string;
+  UPLOAD_PRESET: string;
+  MIXPANEL_TOKEN: string;
+};
+
+type RawEnv = Record<string, string | undefined>;
+
+const DEV_HOST = 'localhost:4000';
+// Defaults of the local development server (server/), so a fresh clone runs against it.
+const DEV_CLOUD_NAME = 'fennyleaf-dev';
+const DEV_UPLOAD_PRESET = 'fennydev';
+
+function pickEnv(value: string | undefined): EnvName {
+  const known = Object.values(ENV) as string[];
+  return value && known.includes(value) ? (value as EnvName) : ENV.PROD;
+}
+
+/** The build's settings; every value comes from the build's environment. */
+export function readSettings(raw: RawEnv): Settings {
+  const current = pickEnv(raw.EXPO_PUBLIC_APP_ENV);
+  const secure = current !== ENV.DEV;
+  const hosts: Record<EnvName, string> = {
+    [ENV.PROD]: raw.EXPO_PUBLIC_PROD_API_HOST ?? '',
+    [ENV.QA]: raw.EXPO_PUBLIC_QA_API_HOST ?? '',
+    [ENV.DEV]: raw.EXPO_PUBLIC_DEV_API_HOST || DEV_HOST,
+  };
+  const prod = current === ENV.PROD;
+  return {
+    CURRENT_ENV: current,
+    API_HOST: hosts[current],
+    HTTP_SCHEME: secure ? 'https://' : 'http://',
+    WS_SCHEME: secure ? 'wss://' : 'ws://',
+    // QA and DEV share one image-service account; production has its own.
+    CLOUD_NAME: (prod ? raw.EXPO_PUBLIC_PROD_CLOUD_NAME : raw.EXPO_PUBLIC_CLOUD_NAME) || (prod ? '' : DEV_CLOUD_NAME),
+    UPLOAD_PRESET:
+      (prod ? raw.EXPO_PUBLIC_PROD_UPLOAD_PRESET : raw.EXPO_PUBLIC_UPLOAD_PRESET) || (prod ? '' : DEV_UPLOAD_PRESET),
+    MIXPANEL_TOKEN: raw.EXPO_PUBLIC_MIXPANEL_TOKEN ?? '',
+  };
+}
+
+// Expo inlines EXPO_PUBLIC_* only when each is named in full, so list them one by one.
+export const settings = readSettings({
+  EXPO_PUBLIC_APP_ENV: process.env.EXPO_PUBLIC_APP_ENV,
+  EXPO_PUBLIC_PROD_API_HOST: process.env.EXPO_PUBLIC_PROD_API_HOST,
+  EXPO_PUBLIC_QA_API_HOST: process.env.EXPO_PUBLIC_QA_API_HOST,
+  EXPO_PUBLIC_DEV_API_HOST: process.env.EXPO_PUBLIC_DEV_API_HOST,
+  EXPO_PUBLIC_PROD_CLOUD_NAME: process.env.EXPO_PUBLIC_PROD_CLOUD_NAME,
+  EXPO_PUBLIC_CLOUD_NAME: process.env.EXPO_PUBLIC_CLOUD_NAME,
+  EXPO_PUBLIC_PROD_UPLOAD_PRESET: process.env.EXPO_PUBLIC_PROD_UPLOAD_PRESET,
+  EXPO_PUBLIC_UPLOAD_PRESET: process.env.EXPO_PUBLIC_UPLOAD_PRESET,
+  EXPO_PUBLIC_MIXPANEL_TOKEN: process.env.EXPO_PUBLIC_MIXPANEL_TOKEN,
+});
+
+export const CURRENT_ENV = settings.CURRENT_ENV;
+export const API_HOST = settings.API_HOST;
+export const CLOUD_NAME = settings.CLOUD_NAME;
+export const UPLOAD_PRESET = settings.UPLOAD_PRESET;
+export const MIXPANEL_TOKEN = settings.MIXPANEL_TOKEN;
+export const GRAPHQL_HTTP_URL = `${settings.HTTP_SCHEME}${settings.API_HOST}/graphql`;
+export const GRAPHQL_WS_URL = `${settings.WS_SCHEME}${settings.API_HOST}/graphql`;
