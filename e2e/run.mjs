@@ -1,0 +1,23 @@
+// Builds the web export against the e2e server port, then runs every e2e/*.test.mjs.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT, SERVER_PORT } from './harness.mjs';
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_APP_ENV: 'development',
+      EXPO_PUBLIC_DEV_API_HOST: `localhost:${SERVER_PORT}`,
+    },
+  });
+}
+const files = readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.mjs')).map((f) => join('e2e', f));
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], { cwd: ROOT, stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,241 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ApolloClient, FetchResult } from '@apollo/client';
+import { print } from 'graphql';
+import WebSocket from 'ws';
+
+import {
+  CREATE_FOLDER_MUTATION,
+  CREATE_MESSAGE_MUTATION,
+  ME_QUERY,
+  NEW_FOLDER_SUBSCRIPTION,
+  REGISTER_MUTATION,
+  type MeData,
+} from '../graphql';
+import type { TokenStore } from '../session/tokenStore';
+import { graphqlRequest, signToken, startDevServer, type DevServer } from '../test/devServer';
+import { createGraphqlClient } from './graphqlClient';
+import { NETWORK_REQUEST_FAILED } from './links';
+
+jest.setTimeout(30000);
+
+let server: DevServer;
+let account: { token: string; refreshToken: string; userId: string; homeFolder: string };
+
+beforeAll(async () => {
+  server = await startDevServer();
+  const email = `links-${Date.now()}@example.com`;
+  const registered = await graphqlRequest<{ register: { __typename: string; token: string; refreshToken: string } }>(
+    server.url,
+    print(REGISTER_MUTATION),
+    { data: { fullName: 'Link Tester', email, password: 'correct horse 1', referralId: '', settings: { usedAndroidApp: true } } },
+  );
+  const { token, refreshToken } = registered.data!.register;
+  const me = await graphqlRequest<MeData>(server.url, print(ME_QUERY), {}, { 'x-token': token });
+  account = { token, refreshToken, userId: me.data!.me!.id, homeFolder: me.data!.me!.homeFolder };
+});
+
+afterAll(() => server?.close());
+
+function memoryStore(token: string | null, refreshToken: string | null = account.refreshToken) {
+  const state = { token, refreshToken };
+  const store: TokenStore & { state: typeof state } = {
+    state,
+    getAccessToken: async () => state.token,
+    getRefreshToken: async () => state.refreshToken,
+    setAccessToken: async (value) => {
+      state.token = value;
+    },
+  };
+  return store;
+}
+
+type Sent = { operationName?: string; headers: Record<string, string> };
+
+/** Real fetch, with a record of what each request carried and an optional fault or response edit. */
+function recordingFetch(options: { fail?: (body: { operationName?: string; query?: string }) => Error | null; editResponse?: (r: Response) => Response } = {}) {
+  const sent: Sent[] = [];
+  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const body = JSON.parse(String(init?.body ?? '{}'));
+    sent.push({ operationName: body.operationName, headers: { ...(init?.headers as Record<string, string>) } });
+    const fault = options.fail?.(body);
+    if (fault) throw fault;
+    const response = await fetch(input, init);
+    return options.editResponse ? options.editResponse(response) : response;
+  }) as typeof fetch;
+  return { sent, fetchImpl };
+}
+
+/** A ws WebSocket that records every frame the client sends. */
+function recordingSockets() {
+  const frames: { type: string; payload?: { query?: string } }[] = [];
+  let opened = 0;
+  class RecordingWebSocket extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      opened += 1;
+    }
+    send(data: string) {
+      frames.push(JSON.parse(data));
+      super.send(data);
+    }
+  }
+  return { frames, opened: () => opened, impl: RecordingWebSocket };
+}
+
+const clients: ReturnType<typeof createGraphqlClient>[] = [];
+function buildClient(store: TokenStore, fetchImpl: typeof fetch, webSocketImpl: unknown = WebSocket) {
+  const built = createGraphqlClient({ httpUrl: server.url, wsUrl: server.wsUrl, store, fetch: fetchImpl, webSocketImpl, storage: AsyncStorage });
+  clients.push(built);
+  return built;
+}
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.subscriptionClient.dispose()));
+  await AsyncStorage.clear();
+});
+
+const now = () => Math.floor(Date.now() / 1000);
+
+describe('request headers', () => {
+  const tokenFor = (claims: Record<string, unknown>) => signToken(server.secret, { _id: account.userId, role: 'GUEST', ...claims });
+
+  type Expected = 'no token' | 'token alone' | 'token and refresh token';
+  const cases: [string, () => string | null, Expected][] = [
+    ['no token', () => null, 'no token'],
+    ['a token that cannot be decoded', () => 'not-a-jwt', 'no token'],
+    ['a token that expires in one second', () => tokenFor({ exp: now() + 1 }), 'token alone'],
+    ['a token without exp', () => tokenFor({}), 'token alone'],
+    ['a token that expired one second ago', () => tokenFor({ exp: now() - 1 }), 'token and refresh token'],
+  ];
+
+  it.each(cases)('%s: sends %#', async (_, makeToken, expected) => {
+    const token = makeToken();
+    const { sent, fetchImpl } = recordingFetch();
+    const { client } = buildClient(memoryStore(token), fetchImpl);
+    await client.query({ query: ME_QUERY, fetchPolicy: 'network-only', errorPolicy: 'all' });
+    const want: Record<Expected, Record<string, string>> = {
+      'no token': { 'x-token': '' },
+      'token alone': { 'x-token': token! },
+      'token and refresh token': { 'x-token': token!, 'x-refresh-token': account.refreshToken },
+    };
+    const { 'x-token': xToken, 'x-refresh-token': xRefresh } = sent[0].headers;
+    expect({ 'x-token': xToken, ...(xRefresh !== undefined && { 'x-refresh-token': xRefresh }) }).toEqual(want[expected]);
+  });
+
+  it('takes over a renewed token and reconnects the socket with it', async () => {
+    const expired = tokenFor({ exp: now() - 1 });
+    const store = memoryStore(account.token);
+    const sockets = recordingSockets();
+    const { fetchImpl } = recordingFetch();
+    const { client } = buildClient(store, fetchImpl, sockets.impl);
+
+    const events: string[] = [];
+    const subscription = client.subscribe({ query: NEW_FOLDER_SUBSCRIPTION }).subscribe({
+      next: (event: FetchResult<{ newFolder: { title: string } }>) => events.push(event.data!.newFolder.title),
+    });
+    await waitFor(() => sockets.frames.some((f) => f.type === 'subscribe'));
+
+    store.state.token = expired;
+    const me = await client.query<MeData>({ query: ME_QUERY, fetchPolicy: 'network-only' });
+    expect(me.data.me?.id).toBe(account.userId);
+    expect(store.state.token).not.toBe(expired);
+    expect(store.state.refreshToken).toBe(account.refreshToken);
+
+    // The old socket is closed; the next one connects with the renewed token and resubscribes.
+    await waitFor(() => sockets.opened() === 2 && sockets.frames.filter((f) => f.type === 'subscribe').length === 2);
+    const inits = sockets.frames.filter((f) => f.type === 'connection_init') as { payload?: Record<string, string> }[];
+    expect(inits.map((f) => f.payload?.['x-token'])).toEqual([account.token, store.state.token]);
+
+    await graphqlRequest(server.url, print(CREATE_FOLDER_MUTATION), { data: { title: 'After renewal', parent: null } }, { 'x-token': account.token });
+    await waitFor(() => events.includes('After renewal'));
+    subscription.unsubscribe();
+  });
+
+  it.each([
+    ['an empty x-token header', (r: Response) => withHeader(r, 'x-token', '')],
+    ['no x-token header', (r: Response) => r],
+  ])('%s changes nothing', async (_, editResponse) => {
+    const store = memoryStore(account.token);
+    const sockets = recordingSockets();
+    const { fetchImpl } = recordingFetch({ editResponse });
+    const { client } = buildClient(store, fetchImpl, sockets.impl);
+    const subscription = client.subscribe({ query: NEW_FOLDER_SUBSCRIPTION }).subscribe({});
+    await waitFor(() => sockets.frames.some((f) => f.type === 'subscribe'));
+    await client.query({ query: ME_QUERY, fetchPolicy: 'network-only' });
+    await sleep(200);
+    expect(store.state.token).toBe(account.token);
+    expect(sockets.opened()).toBe(1);
+    subscription.unsubscribe();
+  });
+});
+
+describe('retries', () => {
+  const offlineFor = (times: number, operation: string) => {
+    let failures = 0;
+    return (body: { operationName?: string }) =>
+      body.operationName === operation && failures++ < times ? new TypeError(NETWORK_REQUEST_FAILED) : null;
+  };
+  const createMessage = (client: ApolloClient<unknown>, title: string) =>
+    client.mutate({ mutation: CREATE_MESSAGE_MUTATION, variables: { data: { folderId: account.homeFolder, content: { title } } } });
+
+  it('sends CreateMessage again from 1000 ms while the request could not be sent', async () => {
+    const { sent, fetchImpl } = recordingFetch({ fail: offlineFor(1, 'CreateMessage') });
+    const { client } = buildClient(memoryStore(account.token), fetchImpl);
+    const started = Date.now();
+    const result = await createMessage(client, 'Sent after a retry');
+    expect(result.data.createMessage.title).toBe('Sent after a retry');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    expect(sent).toHaveLength(2);
+    // Headers are computed once, before the retry.
+    expect(sent[1].headers).toEqual(sent[0].headers);
+  });
+
+  const createFolder = (client: ApolloClient<unknown>) =>
+    client.mutate({ mutation: CREATE_FOLDER_MUTATION, variables: { data: { title: 'never', parent: null } } });
+  const isCreateFolder = (body: { query?: string }) => Boolean(body.query?.includes('createFolder'));
+  const isCreateMessage = (body: { operationName?: string }) => body.operationName === 'CreateMessage';
+
+  it.each([
+    ['another operation offline', createFolder, isCreateFolder, NETWORK_REQUEST_FAILED],
+    ['CreateMessage failing otherwise', (c: ApolloClient<unknown>) => createMessage(c, 'never sent'), isCreateMessage, 'fetch failed'],
+  ])('%s fails at once', async (_, run, failWhen, message) => {
+    const { sent, fetchImpl } = recordingFetch({ fail: (body) => (failWhen(body) ? new TypeError(message) : null) });
+    const { client } = buildClient(memoryStore(account.token), fetchImpl);
+    await expect(run(client)).rejects.toThrow(message);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('transports', () => {
+  it('sends subscriptions only over the socket and queries only over HTTP', async () => {
+    const sockets = recordingSockets();
+    const { sent, fetchImpl } = recordingFetch();
+    const { client } = buildClient(memoryStore(account.token), fetchImpl, sockets.impl);
+    const subscription = client.subscribe({ query: NEW_FOLDER_SUBSCRIPTION }).subscribe({});
+    await waitFor(() => sockets.frames.some((f) => f.type === 'subscribe'));
+    await client.query({ query: ME_QUERY, fetchPolicy: 'network-only' });
+    await client.mutate({ mutation: CREATE_FOLDER_MUTATION, variables: { data: { title: 'Transport check', parent: null } } });
+
+    const overSocket = sockets.frames.filter((f) => f.type === 'subscribe').map((f) => f.payload?.query ?? '');
+    expect(overSocket).toHaveLength(1);
+    expect(overSocket[0]).toMatch(/subscription newFolder/);
+    expect(sent).toHaveLength(2);
+    expect(sent.every((s) => s.operationName !== 'newFolder')).toBe(true);
+    subscription.unsubscribe();
+  });
+});
+
+function withHeader(response: Response, name: string, value: string): Response {
+  const headers = new Headers(response.headers);
+  headers.set(name, value);
+  return new Response(response.body, { status: response.status, headers });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function waitFor(check: () => boolean, timeout = 5000) {
+  const until = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await sleep(20);
+  }
+}
