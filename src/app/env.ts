@@ -14,6 +14,14 @@ export type Settings = {
   CLOUD_NAME: string;
   UPLOAD_PRESET: string;
   MIXPANEL_TOKEN: string;
+  /** Where the "Something went wrong." toast's mail draft goes. */
+  SUPPORT_EMAIL: string;
+  /** The support-chat widget's hosted page; the chat opens it with the widget options as its query. */
+  SUPPORT_CHAT_WIDGET_URL: string;
+  /** The support-chat service's application address, handed to the widget as `baseUrl`. */
+  SUPPORT_CHAT_BASE_URL: string;
+  /** The app's account id (a UUID) at the support-chat service. */
+  SUPPORT_CHAT_ACCOUNT_ID: string;
 };
 
 type RawEnv = Record<string, string | undefined>;
@@ -22,6 +30,7 @@ const DEV_HOST = 'localhost:4000';
 // Defaults of the local development server (server/), so a fresh clone runs against it.
 const DEV_CLOUD_NAME = 'fennyleaf-dev';
 const DEV_UPLOAD_PRESET = 'fennydev';
+const DEFAULT_SUPPORT_EMAIL = 'support@fennyleaf.app';
 
 function pickEnv(value: string | undefined): EnvName {
   const known = Object.values(ENV) as string[];
@@ -48,6 +57,11 @@ export function readSettings(raw: RawEnv): Settings {
     UPLOAD_PRESET:
       (prod ? raw.EXPO_PUBLIC_PROD_UPLOAD_PRESET : raw.EXPO_PUBLIC_UPLOAD_PRESET) || (prod ? '' : DEV_UPLOAD_PRESET),
     MIXPANEL_TOKEN: raw.EXPO_PUBLIC_MIXPANEL_TOKEN ?? '',
+    SUPPORT_EMAIL: raw.EXPO_PUBLIC_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL,
+    // No chat host by default: a build without them shows a notice instead of a page.
+    SUPPORT_CHAT_WIDGET_URL: raw.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL ?? '',
+    SUPPORT_CHAT_BASE_URL: raw.EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL ?? '',
+    SUPPORT_CHAT_ACCOUNT_ID: raw.EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID ?? '',
   };
 }
 
@@ -62,6 +76,10 @@ export const settings = readSettings({
   EXPO_PUBLIC_PROD_UPLOAD_PRESET: process.env.EXPO_PUBLIC_PROD_UPLOAD_PRESET,
   EXPO_PUBLIC_UPLOAD_PRESET: process.env.EXPO_PUBLIC_UPLOAD_PRESET,
   EXPO_PUBLIC_MIXPANEL_TOKEN: process.env.EXPO_PUBLIC_MIXPANEL_TOKEN,
+  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL,
+  EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL,
+  EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID: process.env.EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID,
 });
 
 export const CURRENT_ENV = settings.CURRENT_ENV;
@@ -69,5 +87,9 @@ export const API_HOST = settings.API_HOST;
 export const CLOUD_NAME = settings.CLOUD_NAME;
 export const UPLOAD_PRESET = settings.UPLOAD_PRESET;
 export const MIXPANEL_TOKEN = settings.MIXPANEL_TOKEN;
+export const SUPPORT_EMAIL = settings.SUPPORT_EMAIL;
+export const SUPPORT_CHAT_WIDGET_URL = settings.SUPPORT_CHAT_WIDGET_URL;
+export const SUPPORT_CHAT_BASE_URL = settings.SUPPORT_CHAT_BASE_URL;
+export const SUPPORT_CHAT_ACCOUNT_ID = settings.SUPPORT_CHAT_ACCOUNT_ID;
 export const GRAPHQL_HTTP_URL = `${settings.HTTP_SCHEME}${settings.API_HOST}/graphql`;
 export const GRAPHQL_WS_URL = `${settings.WS_SCHEME}${settings.API_HOST}/graphql`;
