@@ -11,3 +11,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: (props: { name: string }) => React.createElement(Text, props, props.name) };
 });
+
+// Session and analytics: the secure credential store and both analytics SDKs stay out of Node.
+jest.mock('../src/platform/credentials', () => jest.requireActual('./credentials'));
+jest.mock('../src/platform/mixpanel', () => jest.requireActual('./mixpanel'));
+jest.mock('../src/platform/firebaseAnalytics', () => jest.requireActual('./firebaseAnalytics'));
