@@ -1,0 +1,114 @@
+import { scrypt as scryptCb, randomBytes, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { DB } from './db.ts';
+import { randomToken, sha256 } from './util.ts';
+
+const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number, opts: object) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LEN = 64;
+
+export type Role = 'ADMIN' | 'GUEST';
+export interface SessionUser {
+  id: string;
+  role: Role;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password.normalize('NFKC'), salt, KEY_LEN, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password.normalize('NFKC'), Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+
+export class Tokens {
+  private readonly key: Uint8Array;
+
+  constructor(
+    private readonly db: DB,
+    secret: string,
+    private readonly accessTtlSeconds: number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  signAccess(user: SessionUser): Promise<string> {
+    return new SignJWT({ _id: user.id, role: user.role })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.accessTtlSeconds)
+      .sign(this.key);
+  }
+
+  /** A new refresh token; only its hash is kept. */
+  issueRefresh(userId: string): string {
+    const token = randomToken(32);
+    const now = Date.now();
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), userId, now, now + REFRESH_TTL_MS);
+    return token;
+  }
+
+  revokeAllRefresh(userId: string): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(userId);
+  }
+
+  /**
+   * Reads the request's tokens. An expired access token is accepted only
+   * together with a live refresh token of the same account; the caller then
+   * hands the renewed access token back in `x-token`.
+   */
+  async resolve(accessToken: string | null, refreshToken: string | null): Promise<ResolvedSession> {
+    if (!accessToken) return { user: null };
+    let claims: Record<string, unknown>;
+    let expired = false;
+    try {
+      claims = (await jwtVerify(accessToken, this.key, { algorithms: ['HS256'] })).payload;
+    } catch (err) {
+      if (err instanceof joseErrors.JWTExpired) {
+        claims = err.payload;
+        expired = true;
+      } else {
+        return { user: null, reason: 'invalid' };
+      }
+    }
+    const userId = typeof claims._id === 'string' ? claims._id : null;
+    if (!userId) return { user: null, reason: 'invalid' };
+    const row = this.db.prepare('SELECT id, role FROM users WHERE id = ?').get(userId) as
+      | { id: string; role: Role }
+      | undefined;
+    if (!row) return { user: null, reason: 'deleted' };
+    const user: SessionUser = { id: row.id, role: row.role };
+    if (!expired) return { user };
+    if (!refreshToken || !this.refreshIsLive(refreshToken, userId)) return { user: null, reason: 'expired' };
+    return { user, renewedToken: await this.signAccess(user) };
+  }
+
+  private refreshIsLive(token: string, userId: string): boolean {
+    const row = this.db
+      .prepare('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(sha256(token)) as { user_id: string; expires_at: number } | undefined;
+    return !!row && row.user_id === userId && row.expires_at > Date.now();
+  }
+}
+
+export interface ResolvedSession {
+  user: SessionUser | null;
+  reason?: 'invalid' | 'expired' | 'deleted';
+  renewedToken?: string;
+}

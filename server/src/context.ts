@@ -1,0 +1,51 @@
+import type { DB } from './db.ts';
+import type { Tokens, SessionUser } from './auth.ts';
+import type { Outbox } from './outbox.ts';
+import type { PubSub } from './pubsub.ts';
+import type { PreviewOptions } from './linkPreview.ts';
+import { needLogin } from './util.ts';
+
+export interface ServerConfig {
+  origin: string;
+  dataDir: string;
+  cloudName: string;
+  uploadPreset: string;
+  requireVerifiedLogin: boolean;
+  /** Secret for signing object-store URLs, derived from the JWT secret. */
+  storeKey: Buffer;
+  preview: PreviewOptions;
+  /** How long createMessage waits for link previews before answering. */
+  previewWaitMs: number;
+}
+
+export interface App {
+  db: DB;
+  tokens: Tokens;
+  outbox: Outbox;
+  config: ServerConfig;
+  messages: PubSub<Record<string, unknown>>;
+  folders: PubSub<Record<string, unknown>>;
+  log: (line: string) => void;
+  /** Background work (link previews) that close() waits for. */
+  pending: Set<Promise<unknown>>;
+}
+
+export interface Ctx {
+  app: App;
+  user: SessionUser | null;
+  /** Why there is no user, for the error's wording. */
+  authReason?: 'invalid' | 'expired' | 'deleted';
+}
+
+export function requireUser(ctx: Ctx): SessionUser {
+  if (ctx.user) return ctx.user;
+  const why =
+    ctx.authReason === 'expired'
+      ? 'Your session has expired, please sign in again'
+      : ctx.authReason === 'deleted'
+        ? 'This account no longer exists'
+        : ctx.authReason === 'invalid'
+          ? 'Invalid session, please sign in again'
+          : 'You need to sign in';
+  throw needLogin(why);
+}

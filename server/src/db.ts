@@ -1,0 +1,120 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Each entry moves the database one version up; never edit a released step.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    full_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL DEFAULT 'GUEST',
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    profile_picture_url TEXT,
+    background_image_url TEXT,
+    home_folder TEXT,
+    referral_id TEXT NOT NULL UNIQUE,
+    referral_count INTEGER NOT NULL DEFAULT 0,
+    referral_count_max INTEGER NOT NULL DEFAULT 10,
+    referred_by TEXT,
+    settings TEXT NOT NULL DEFAULT '{}',
+    failed_logins INTEGER NOT NULL DEFAULT 0,
+    first_failed_at INTEGER,
+    locked_until INTEGER,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+
+  CREATE TABLE mail_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  CREATE TABLE folders (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    parent_id TEXT,
+    before_id TEXT,
+    deleted_at TEXT,
+    trash_root TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX folders_owner_parent ON folders(owner_id, parent_id);
+
+  CREATE TABLE messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    folder_id TEXT NOT NULL REFERENCES folders(id) ON DELETE CASCADE,
+    title TEXT NOT NULL DEFAULT '',
+    body TEXT,
+    is_checkbox INTEGER NOT NULL DEFAULT 0,
+    is_checked INTEGER NOT NULL DEFAULT 0,
+    is_starred INTEGER NOT NULL DEFAULT 0,
+    image TEXT,
+    file TEXT,
+    url_meta TEXT NOT NULL DEFAULT '[]',
+    metadata TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT,
+    trash_root TEXT
+  );
+  CREATE INDEX messages_owner_created ON messages(owner_id, created_at);
+  CREATE INDEX messages_folder_created ON messages(folder_id, created_at);
+
+  CREATE TABLE images (
+    public_id TEXT PRIMARY KEY,
+    format TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    width INTEGER,
+    height INTEGER,
+    original_filename TEXT NOT NULL,
+    file_path TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE objects (
+    key TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    file_path TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(path: string): DB {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,251 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { createSchema, createYoga } from 'graphql-yoga';
+import { WebSocketServer } from 'ws';
+import { useServer } from 'graphql-ws/use/ws';
+import { openDatabase } from './db.ts';
+import { Tokens, type SessionUser } from './auth.ts';
+import { Outbox, type OutboxMail } from './outbox.ts';
+import { PubSub } from './pubsub.ts';
+import { DEFAULT_PREVIEW_OPTIONS } from './linkPreview.ts';
+import type { App, Ctx } from './context.ts';
+import { userResolvers } from './users.ts';
+import { folderResolvers } from './folders.ts';
+import { messageResolvers } from './messages.ts';
+import { handleImageDelivery, handleImageUpload, handleObjectStore, uploadResolvers } from './uploads.ts';
+import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
+import { HttpError, answerPreflight, applyCors, readBody, sendJson } from './http.ts';
+import { LIMITS } from './util.ts';
+
+export type { OutboxMail } from './outbox.ts';
+
+export interface StartServerOptions {
+  port?: number;
+  host?: string;
+  dbPath?: string;
+  dataDir?: string;
+  jwtSecret?: string;
+  accessTokenTtlSeconds?: number;
+  publicUrl?: string;
+  cloudName?: string;
+  uploadPreset?: string;
+  requireVerifiedLogin?: boolean;
+  log?: (line: string) => void;
+  /** How long createMessage waits for link previews before answering (ms). */
+  linkPreviewWaitMs?: number;
+  /** Time limit of one link-preview fetch (ms). */
+  linkPreviewTimeoutMs?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  wsUrl: string;
+  origin: string;
+  port: number;
+  outbox: OutboxMail[];
+  close(): Promise<void>;
+}
+
+export const SCHEMA_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', 'schema.graphql');
+
+/** The signing key: a setting, else one generated once and kept in the data directory. */
+function loadSecret(dataDir: string, given?: string): string {
+  if (given) return given;
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'expect']);
+
+function header(req: IncomingMessage, name: string): string | null {
+  const value = req.headers[name];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text && text.trim() ? text.trim() : null;
+}
+
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const ownDataDir = !options.dataDir;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fennyleaf-server-'));
+  mkdirSync(dataDir, { recursive: true });
+  const secret = loadSecret(dataDir, options.jwtSecret);
+  const db = openDatabase(options.dbPath ?? join(dataDir, 'dev.sqlite'));
+
+  const outbox = new Outbox(dataDir, log);
+  const app: App = {
+    db,
+    tokens: new Tokens(db, secret, options.accessTokenTtlSeconds ?? 900),
+    outbox,
+    log,
+    messages: new PubSub(),
+    folders: new PubSub(),
+    pending: new Set(),
+    config: {
+      origin: '', // known once listening
+      dataDir,
+      cloudName: options.cloudName ?? 'fennyleaf-dev',
+      uploadPreset: options.uploadPreset ?? 'fennydev',
+      requireVerifiedLogin: options.requireVerifiedLogin ?? false,
+      storeKey: createHmac('sha256', secret).update('object-store-signing').digest(),
+      preview: { ...DEFAULT_PREVIEW_OPTIONS, timeoutMs: options.linkPreviewTimeoutMs ?? DEFAULT_PREVIEW_OPTIONS.timeoutMs },
+      previewWaitMs: options.linkPreviewWaitMs ?? 1000,
+    },
+  };
+
+  const schema = createSchema<Ctx>({
+    typeDefs: readFileSync(SCHEMA_PATH, 'utf8'),
+    resolvers: [userResolvers, folderResolvers, messageResolvers, uploadResolvers],
+  });
+
+  const yoga = createYoga<Ctx>({
+    schema,
+    graphqlEndpoint: '/graphql',
+    cors: false, // answered for every route in applyCors
+    landingPage: false,
+    logging: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: (...args: unknown[]) => log(`[graphql] ${args.map(String).join(' ')}`),
+      error: (...args: unknown[]) => log(`[graphql] ${args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' ')}`),
+    },
+  });
+
+  async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const session = await app.tokens.resolve(header(req, 'x-token'), header(req, 'x-refresh-token'));
+    if (session.renewedToken) res.setHeader('x-token', session.renewedToken);
+    const body = req.method === 'POST' ? await readBody(req, LIMITS.requestBytes) : undefined;
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value === undefined || HOP_HEADERS.has(name)) continue;
+      headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+    }
+    const request = new Request(`http://${header(req, 'host') ?? 'localhost'}${req.url ?? '/graphql'}`, {
+      method: req.method,
+      headers,
+      body: body && body.length > 0 ? new Uint8Array(body) : undefined,
+    });
+    const context: Ctx = { app, user: session.user, authReason: session.reason };
+    const response = await yoga.handleRequest(request, context);
+    res.statusCode = response.status;
+    response.headers.forEach((value, name) => res.setHeader(name, value));
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (let part = await reader.read(); !part.done; part = await reader.read()) res.write(part.value);
+    }
+    res.end();
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    const url = new URL(req.url ?? '/', 'http://internal');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    if (path === '/graphql') return handleGraphql(req, res);
+    if (path === '/verify-email' && method === 'GET') return handleVerifyEmail(app, res, url);
+    if (path === '/reset-password') return handleResetPassword(app, req, res, url);
+    if (path.startsWith('/invite/') && method === 'GET') return handleInvite(res, decodeURIComponent(path.slice(8)));
+    if (path.startsWith('/s3/')) return handleObjectStore(app, req, res, url);
+    const upload = /^\/v1_1\/([^/]+)\/image\/upload\/?$/.exec(path);
+    if (upload) {
+      if (method !== 'POST' && method !== 'PUT') throw new HttpError(405, 'Method not allowed');
+      return handleImageUpload(app, req, res, decodeURIComponent(upload[1]!));
+    }
+    const delivery = /^\/([^/]+)\/image\/upload\/(.+)$/.exec(path);
+    if (delivery && (method === 'GET' || method === 'HEAD')) {
+      return handleImageDelivery(app, req, res, decodeURIComponent(delivery[1]!), delivery[2]!);
+    }
+    if (path === '/' && method === 'GET') {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('Fennyleaf dev server: GraphQL at /graphql\n');
+      return;
+    }
+    throw new HttpError(404, 'Not found');
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500) log(`[http] ${req.method} ${req.url}: ${(err as Error)?.stack ?? String(err)}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const message = err instanceof HttpError ? err.message : 'Internal server error';
+      if (req.url?.startsWith('/graphql')) sendJson(res, status, { errors: [{ message }] });
+      else sendJson(res, status, { error: { message } });
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.requestBytes });
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://internal').pathname !== '/graphql') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+  const wsServer = useServer<Record<string, unknown>, { user: SessionUser }>(
+    {
+      schema,
+      // A socket lives as one account, settled when it connects.
+      onConnect: async (ctx) => {
+        const token = ctx.connectionParams?.['x-token'];
+        if (typeof token !== 'string' || !token) return false;
+        const session = await app.tokens.resolve(token, null);
+        if (!session.user) return false;
+        (ctx.extra as { user?: SessionUser }).user = session.user;
+        return true;
+      },
+      context: (ctx): Ctx => ({ app, user: ctx.extra.user ?? null }),
+    },
+    wss,
+  );
+
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4000, options.host ?? 'localhost', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+  const host = options.host ?? 'localhost';
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const origin = (options.publicUrl ?? `http://${urlHost}:${port}`).replace(/\/+$/, '');
+  app.config.origin = origin;
+
+  let closed: Promise<void> | null = null;
+  return {
+    url: `${origin}/graphql`,
+    wsUrl: `${origin.replace(/^http/, 'ws')}/graphql`,
+    origin,
+    port,
+    outbox: outbox.mails,
+    close() {
+      closed ??= (async () => {
+        app.messages.closeAll();
+        app.folders.closeAll();
+        for (const client of wss.clients) client.terminate();
+        await wsServer.dispose();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await Promise.allSettled([...app.pending]);
+        db.close();
+        if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+      })();
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,245 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createReadStream, mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { imageSize } from 'image-size';
+import type { App, Ctx } from './context.ts';
+import { requireUser } from './context.ts';
+import { HttpError, readBody, sendJson } from './http.ts';
+import { LIMITS, badInput, nowIso, randomToken, sha256 } from './util.ts';
+
+const SIGNED_URL_TTL_S = 15 * 60;
+const KEY_SHAPE = /^[0-9a-f]{24}\/[A-Za-z0-9_-]{12}-[A-Za-z0-9._-]{1,120}$/;
+
+// Stored files are served from our own origin: never let one run as a page here.
+const ACTIVE_TYPES = /html|xml|svg|javascript/i;
+
+function sanitiseName(fileName: string): string {
+  const last = fileName.split(/[\\/]/).filter(Boolean).at(-1) ?? '';
+  const clean = last.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(-120);
+  return clean || 'file';
+}
+
+function sign(app: App, key: string, expires: number, type: string): string {
+  return createHmac('sha256', app.config.storeKey).update(`PUT\n${key}\n${expires}\n${type}`).digest('base64url');
+}
+
+const objectUrl = (app: App, key: string) =>
+  `${app.config.origin}/s3/${key.split('/').map(encodeURIComponent).join('/')}`;
+
+export const uploadResolvers = {
+  Mutation: {
+    signS3(_: unknown, { data }: { data: { fileName: string; fileType: string; fileSize: number } }, ctx: Ctx) {
+      const user = requireUser(ctx);
+      const { app } = ctx;
+      if (!data.fileType || data.fileType.length > 200 || /[\r\n]/.test(data.fileType)) throw badInput('Invalid file type');
+      if (!Number.isFinite(data.fileSize) || data.fileSize < 0) throw badInput('Invalid file size');
+      if (data.fileSize > LIMITS.objectBytes) {
+        throw badInput(`File too large (at most ${Math.round(LIMITS.objectBytes / 1024 / 1024)} MB)`);
+      }
+      if (data.fileName.length > LIMITS.shortText) throw badInput('File name is too long');
+      // Keys live under the caller's id, whatever name is asked for.
+      const key = `${user.id}/${randomToken(9)}-${sanitiseName(data.fileName)}`;
+      const expires = Math.floor(Date.now() / 1000) + SIGNED_URL_TTL_S;
+      const query = new URLSearchParams({ expires: String(expires), type: data.fileType, sig: sign(app, key, expires, data.fileType) });
+      return { url: objectUrl(app, key), signedRequest: `${objectUrl(app, key)}?${query}` };
+    },
+  },
+};
+
+function keyFromPath(pathname: string): string {
+  let key: string;
+  try {
+    key = pathname.slice('/s3/'.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw new HttpError(404, 'Not found');
+  }
+  if (!KEY_SHAPE.test(key)) throw new HttpError(404, 'Not found');
+  return key;
+}
+
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export async function handleObjectStore(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const key = keyFromPath(url.pathname);
+  if (req.method === 'PUT') {
+    const expires = Number(url.searchParams.get('expires'));
+    const type = url.searchParams.get('type') ?? '';
+    const sig = url.searchParams.get('sig') ?? '';
+    if (!Number.isInteger(expires) || !safeEqual(sig, sign(app, key, expires, type))) {
+      throw new HttpError(403, 'Invalid signature');
+    }
+    if (expires < Date.now() / 1000) throw new HttpError(403, 'Signed URL has expired');
+    if ((req.headers['content-type'] ?? '') !== type) throw new HttpError(403, 'Content-Type does not match the signed type');
+    const body = await readBody(req, LIMITS.objectBytes);
+    const dir = join(app.config.dataDir, 'objects');
+    mkdirSync(dir, { recursive: true });
+    const filePath = join(dir, sha256(key));
+    writeFileSync(filePath, body);
+    app.db
+      .prepare('INSERT OR REPLACE INTO objects (key, owner_id, content_type, size, file_path, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(key, key.split('/')[0], type, body.length, filePath, nowIso());
+    res.writeHead(200).end();
+    return;
+  }
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    const row = app.db.prepare('SELECT content_type, size, file_path FROM objects WHERE key = ?').get(key) as
+      | { content_type: string; size: number; file_path: string }
+      | undefined;
+    if (!row || !existsSync(row.file_path)) throw new HttpError(404, 'Not found');
+    serveFile(req, res, row.file_path, row.content_type, row.size);
+    return;
+  }
+  throw new HttpError(405, 'Method not allowed');
+}
+
+function serveFile(req: IncomingMessage, res: ServerResponse, filePath: string, contentType: string, size: number): void {
+  const headers: Record<string, string | number> = {
+    'content-type': contentType,
+    'content-length': size,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'private, max-age=3600',
+  };
+  if (ACTIVE_TYPES.test(contentType)) headers['content-security-policy'] = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(filePath).pipe(res);
+}
+
+// ---- the image service stand-in
+
+const IMAGE_MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  bmp: 'image/bmp',
+  tiff: 'image/tiff',
+  ico: 'image/x-icon',
+  cur: 'image/x-icon',
+  heif: 'image/heif',
+  avif: 'image/avif',
+  psd: 'image/vnd.adobe.photoshop',
+};
+
+const serviceError = (res: ServerResponse, status: number, message: string) => sendJson(res, status, { error: { message } });
+
+function cleanFolder(folder: string): string | null {
+  if (!folder) return '';
+  const parts = folder.split('/').filter(Boolean);
+  if (parts.length > 12 || parts.some((p) => !/^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/.test(p) || p === '..')) return null;
+  return parts.join('/');
+}
+
+function randomPublicName(): string {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  let out = '';
+  for (let i = 0; i < 20; i++) out += alphabet[randomInt(alphabet.length)];
+  return out;
+}
+
+export async function handleImageUpload(app: App, req: IncomingMessage, res: ServerResponse, cloud: string): Promise<void> {
+  if (cloud !== app.config.cloudName) return serviceError(res, 404, `Invalid cloud_name ${cloud}`);
+  let body: Buffer;
+  try {
+    body = await readBody(req, LIMITS.imageBytes + 64 * 1024);
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 413) {
+      return serviceError(res, 400, `File size too large. Maximum is ${LIMITS.imageBytes}.`);
+    }
+    throw err;
+  }
+  let form: FormData;
+  try {
+    form = await new Request('http://upload.local/', {
+      method: 'POST',
+      headers: { 'content-type': req.headers['content-type'] ?? '' },
+      body: new Uint8Array(body),
+    }).formData();
+  } catch {
+    return serviceError(res, 400, 'Invalid multipart form');
+  }
+  const preset = form.get('upload_preset');
+  if (typeof preset !== 'string' || !preset) return serviceError(res, 400, 'Upload preset must be specified when using unsigned upload');
+  if (preset !== app.config.uploadPreset) return serviceError(res, 400, `Upload preset not found`);
+  const file = form.get('file');
+  if (!file || typeof file === 'string') return serviceError(res, 400, 'Missing required parameter - file');
+  const folder = cleanFolder(typeof form.get('folder') === 'string' ? (form.get('folder') as string) : '');
+  if (folder === null) return serviceError(res, 400, 'Invalid folder');
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  if (bytes.length > LIMITS.imageBytes) return serviceError(res, 400, `File size too large. Got ${bytes.length}. Maximum is ${LIMITS.imageBytes}.`);
+
+  let dims: { width?: number; height?: number; type?: string };
+  try {
+    dims = imageSize(bytes);
+  } catch {
+    return serviceError(res, 400, 'Invalid image file');
+  }
+  const format = dims.type === 'jpeg' ? 'jpg' : (dims.type ?? '');
+  const mime = IMAGE_MIME[format];
+  if (!mime) return serviceError(res, 400, 'Invalid image file');
+
+  const publicId = folder ? `${folder}/${randomPublicName()}` : randomPublicName();
+  const dir = join(app.config.dataDir, 'images');
+  mkdirSync(dir, { recursive: true });
+  const filePath = join(dir, sha256(publicId));
+  writeFileSync(filePath, bytes);
+  const originalFilename = (file.name || 'file').replace(/\.[^.]*$/, '') || 'file';
+  const createdAt = nowIso();
+  app.db
+    .prepare(
+      'INSERT INTO images (public_id, format, mime, bytes, width, height, original_filename, file_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(publicId, format, mime, bytes.length, dims.width ?? null, dims.height ?? null, originalFilename, filePath, createdAt);
+  const version = Math.floor(Date.now() / 1000);
+  const deliveryUrl = `${app.config.origin}/${cloud}/image/upload/v${version}/${publicId}.${format}`;
+  sendJson(res, 200, {
+    public_id: publicId,
+    version,
+    width: dims.width ?? null,
+    height: dims.height ?? null,
+    format,
+    resource_type: 'image',
+    created_at: createdAt,
+    bytes: bytes.length,
+    type: 'upload',
+    url: deliveryUrl,
+    secure_url: deliveryUrl,
+    folder,
+    original_filename: originalFilename,
+  });
+}
+
+/**
+ * Delivery addresses carry transformation and version segments before the
+ * public id; they are ignored and the original is served.
+ */
+export function handleImageDelivery(app: App, req: IncomingMessage, res: ServerResponse, cloud: string, rest: string): void {
+  if (cloud !== app.config.cloudName) throw new HttpError(404, 'Not found');
+  let segments: string[];
+  try {
+    segments = rest.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    throw new HttpError(404, 'Not found');
+  }
+  const find = app.db.prepare('SELECT mime, bytes, file_path FROM images WHERE public_id = ?');
+  for (let i = 0; i < segments.length; i++) {
+    const candidate = segments.slice(i).join('/');
+    for (const id of [candidate, candidate.replace(/\.[A-Za-z0-9]{1,5}$/, '')]) {
+      const row = find.get(id) as { mime: string; bytes: number; file_path: string } | undefined;
+      if (row && existsSync(row.file_path)) {
+        serveFile(req, res, row.file_path, row.mime, row.bytes);
+        return;
+      }
+    }
+  }
+  throw new HttpError(404, 'Not found');
+}
