@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloError } from '@apollo/client';
 import { GraphQLError } from 'graphql';
 import { Linking } from 'react-native';
 
+import { tokenStore } from '../session/tokenStore';
 import { handleOperationError, serverErrorToast } from './passingErrors';
 
 afterEach(() => {
@@ -21,10 +21,10 @@ function setup() {
   const signOut = jest.fn(async () => {
     order.push('signOut');
   });
-  const removeItem = jest.fn(async (key: string) => {
-    order.push(`remove:${key}`);
+  const clearTokens = jest.fn(async () => {
+    order.push('clearTokens');
   });
-  return { order, deps: { showServerError, signOut, removeItem }, showServerError, signOut };
+  return { order, deps: { showServerError, signOut, clearTokens }, showServerError, signOut };
 }
 
 describe('handleOperationError', () => {
@@ -50,33 +50,30 @@ describe('handleOperationError', () => {
     expect(signOut).toHaveBeenCalledTimes(signOuts);
   });
 
-  it('removes token, then refreshToken, then signs out', async () => {
+  it('removes the stored tokens before it signs out', async () => {
     const { deps, order } = setup();
     handleOperationError({ graphQLErrors: [coded('REDIRECT_TO_LOGIN')] }, deps);
     await flush();
-    expect(order).toEqual(['remove:token', 'remove:refreshToken', 'signOut']);
+    expect(order).toEqual(['clearTokens', 'signOut']);
   });
 
-  it('uses the device storage by default', async () => {
-    await AsyncStorage.multiSet([
-      ['token', 't'],
-      ['refreshToken', 'r'],
-      ['homeFolder', '{}'],
-    ]);
-    const signOut = jest.fn(async () => {});
+  it("clears the session's token store by default", async () => {
+    await tokenStore.setTokens('t', 'r');
+    let tokenAtSignOut: string | null = 'unset';
+    const signOut = jest.fn(async () => {
+      tokenAtSignOut = await tokenStore.getAccessToken();
+    });
     handleOperationError({ graphQLErrors: [coded('REDIRECT_TO_LOGIN')] }, { showServerError: jest.fn(), signOut });
     await flush();
-    expect(await AsyncStorage.getItem('token')).toBeNull();
-    expect(await AsyncStorage.getItem('refreshToken')).toBeNull();
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(tokenAtSignOut).toBeNull();
+    expect(await tokenStore.getRefreshToken()).toBeNull();
   });
 
-  it('does not sign out when a removal fails, and never rejects towards the caller', async () => {
+  it('does not sign out when the tokens cannot be removed, and never rejects towards the caller', async () => {
     const { deps, signOut } = setup();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    deps.removeItem.mockImplementation(async (key) => {
-      if (key === 'refreshToken') throw new Error('disk full');
-    });
+    deps.clearTokens.mockRejectedValue(new Error('store locked'));
     handleOperationError({ graphQLErrors: [coded('REDIRECT_TO_LOGIN')] }, deps);
     await flush();
     expect(signOut).not.toHaveBeenCalled();
@@ -90,7 +87,7 @@ describe('handleOperationError', () => {
         throw new Error('no toast');
       },
       signOut: () => Promise.reject(new Error('no storage')),
-      removeItem: async () => {},
+      clearTokens: async () => {},
     };
     expect(() => handleOperationError({ graphQLErrors: [coded('REDIRECT_TO_LOGIN'), coded('X')] }, deps)).not.toThrow();
     await flush();

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { SUPPORT_EMAIL } from '../app/env';
+import { tokenStore } from '../session/tokenStore';
 import type { ToastRecord } from '../ui/toast';
 import { ErrorCodes } from './codes';
 import { codeOf, graphQLErrorsOf } from './failures';
@@ -29,15 +28,15 @@ export const serverErrorToast: ToastRecord = {
 export type ErrorHandlerDeps = {
   showServerError(): void;
   signOut(): Promise<void> | void;
-  removeItem?(key: string): Promise<void>;
+  /** Removes the stored access and refresh tokens; the session's token store by default. */
+  clearTokens?(): Promise<void>;
 };
 
-async function redirectToLogin({ signOut, removeItem = (key) => AsyncStorage.removeItem(key) }: ErrorHandlerDeps) {
+async function redirectToLogin({ signOut, clearTokens = () => tokenStore.clear() }: ErrorHandlerDeps) {
   try {
-    await removeItem('token');
-    await removeItem('refreshToken');
+    await clearTokens();
   } catch (error) {
-    // Without both removals done the session is left alone.
+    // With the tokens still stored the session is left alone.
     console.log('Could not remove the stored tokens', error);
     return;
   }
