@@ -1,0 +1,122 @@
+// Shared helpers for the server tests: a server on a free loopback port, and
+// the app's own documents sent over real HTTP and WebSocket.
+import { print, type DocumentNode } from 'graphql';
+import { createClient, type Client } from 'graphql-ws';
+import WebSocket from 'ws';
+import * as documents from '../../src/graphql/index.ts';
+import { startServer, type StartServerOptions, type RunningServer } from './index.ts';
+
+// The app's folder is CommonJS, so its exports arrive under `default`.
+export const docs = ((documents as { default?: typeof documents }).default ?? documents) as typeof documents;
+
+export type TestServer = RunningServer & { logs: string[] };
+
+export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
+  const logs: string[] = [];
+  const server = await startServer({ port: 0, host: '127.0.0.1', log: (l) => logs.push(l), linkPreviewWaitMs: 300, ...options });
+  return Object.assign(server, { logs });
+}
+
+export interface GqlResult<T = any> {
+  status: number;
+  headers: Headers;
+  data: T;
+  errors?: { message: string; extensions?: { code?: string } }[];
+}
+
+export async function gql<T = any>(
+  server: RunningServer,
+  doc: DocumentNode | string,
+  variables?: Record<string, unknown>,
+  auth: { token?: string; refreshToken?: string; headers?: Record<string, string> } = {},
+): Promise<GqlResult<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...auth.headers };
+  if (auth.token) headers['x-token'] = auth.token;
+  if (auth.refreshToken) headers['x-refresh-token'] = auth.refreshToken;
+  const response = await fetch(server.url, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ query: typeof doc === 'string' ? doc : print(doc), variables }),
+  });
+  const body = (await response.json()) as { data: T; errors?: GqlResult['errors'] };
+  return { status: response.status, headers: response.headers, data: body.data, errors: body.errors };
+}
+
+/** The result's data, failing loudly when the server answered with errors. */
+export async function ok<T = any>(...args: Parameters<typeof gql>): Promise<T> {
+  const result = await gql<T>(...args);
+  if (result.errors?.length) throw new Error(`GraphQL errors: ${JSON.stringify(result.errors)}`);
+  return result.data;
+}
+
+export const codeOf = (result: GqlResult) => result.errors?.[0]?.extensions?.code;
+
+let counter = 0;
+export const uniqueEmail = (name = 'user') => `${name}.${process.pid}.${++counter}@example.com`;
+
+export interface Account {
+  email: string;
+  password: string;
+  token: string;
+  refreshToken: string;
+  id: string;
+  homeFolder: string;
+}
+
+export async function signUp(server: RunningServer, fullName = 'Ann Example'): Promise<Account> {
+  const email = uniqueEmail(fullName.split(' ')[0]!.toLowerCase());
+  const password = 'secret-pass';
+  const { register } = await ok(server, docs.REGISTER_MUTATION, {
+    data: { fullName, email, password, referralId: '' },
+  });
+  if (register.__typename !== 'AuthPayload') throw new Error(`register failed: ${JSON.stringify(register)}`);
+  const { me } = await ok(server, docs.ME_QUERY, {}, { token: register.token });
+  return { email, password, token: register.token, refreshToken: register.refreshToken, id: me.id, homeFolder: me.homeFolder };
+}
+
+export const as = (account: Account) => ({ token: account.token });
+
+export async function createFolder(server: RunningServer, account: Account, title: string, parent: string | null = null) {
+  const { createFolder } = await ok(server, docs.CREATE_FOLDER_MUTATION, { data: { title, parent } }, as(account));
+  return createFolder as { id: string; title: string; parent: string | null; before: string | null };
+}
+
+export async function createMessage(server: RunningServer, account: Account, folderId: string, content: Record<string, unknown>) {
+  const { createMessage } = await ok(server, docs.CREATE_MESSAGE_MUTATION, { data: { folderId, content } }, as(account));
+  return createMessage as any;
+}
+
+export function socket(server: RunningServer, token?: string): Client {
+  return createClient({
+    url: server.wsUrl,
+    webSocketImpl: WebSocket,
+    connectionParams: token ? { 'x-token': token } : {},
+    retryAttempts: 0,
+    lazy: true,
+  });
+}
+
+/** Collects the events of one subscription until stopped. */
+export function collect(client: Client, doc: DocumentNode, variables: Record<string, unknown> = {}) {
+  const events: any[] = [];
+  const errors: unknown[] = [];
+  let resolveStarted!: () => void;
+  const started = new Promise<void>((r) => (resolveStarted = r));
+  const stop = client.subscribe(
+    { query: print(doc), variables },
+    { next: (v) => events.push(v), error: (e) => errors.push(e), complete: () => undefined },
+  );
+  // graphql-ws offers no "subscribed" signal; the socket is open once connected fires.
+  client.on('connected', () => setTimeout(resolveStarted, 50));
+  return { events, errors, stop, started };
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await sleep(20);
+  }
+}
