@@ -1,0 +1,316 @@
+import type { FilterMessagesInput, Folder, Message } from '../../graphql';
+import { createCache } from '../../app/cache';
+import { CHECKBOXES_FOLDER, HIERARCHY_FOLDER, STARRED_FOLDER, type ListFolder, type ListState } from './cachedLists';
+import { updateListsAfterMove, updateListsAfterTrash, type TrashOperation } from './listUpdates';
+import {
+  baseState,
+  groupLines,
+  idsOf,
+  makeFolder,
+  makeMessage,
+  readFiltered,
+  readFolderContent,
+  writeFiltered,
+  writeFolderContent,
+  writeGroups,
+} from './testFixtures';
+
+// Every list a screen could have cached, under the variables that screen uses.
+const A = makeFolder('fa', { title: 'Alpha' });
+const B = makeFolder('fb', { title: 'Beta' });
+const m1 = makeMessage('m1', A, { isStarred: true });
+const m2 = makeMessage('m2', A, { isCheckbox: true });
+const m3 = makeMessage('m3', A);
+const m5 = makeMessage('m5', B, { isStarred: true });
+
+type FilterVars = Omit<FilterMessagesInput, 'cursor'>;
+const filtered: Record<string, FilterVars> = {
+  folderStarA: { text: '', type: ['STAR'], folderId: 'fa', isTrash: false },
+  allStar: { text: '', type: ['STAR'], folderId: '', isTrash: false },
+  all: { text: '', type: [], folderId: '', isTrash: false },
+  searchInA: { text: 'hi', type: [], folderId: 'fa', isTrash: false },
+  searchAll: { text: 'hi', type: [], folderId: '', isTrash: false },
+};
+
+function setUp() {
+  const cache = createCache();
+  writeFolderContent(cache, A, [m1, m2, m3]);
+  writeFolderContent(cache, B, [m5]);
+  writeFiltered(cache, filtered.folderStarA, [m1]);
+  writeFiltered(cache, filtered.allStar, [m1, m5]);
+  writeFiltered(cache, filtered.all, [m1, m2, m3, m5]);
+  writeFiltered(cache, filtered.searchInA, [m1, m2]);
+  writeFiltered(cache, filtered.searchAll, [m1, m2, m5]);
+  writeGroups(cache, 'STARRED_GLOBAL', [
+    [A, [m1]],
+    [B, [m5]],
+  ]);
+  writeGroups(cache, 'CHECKBOX_GLOBAL', [[A, [m2]]]);
+  return cache;
+}
+
+type Cache = ReturnType<typeof setUp>;
+
+/** Each list as "id@folder" entries. */
+function snapshot(cache: Cache): Record<string, string[] | null> {
+  const label = (list: readonly Message[] | undefined | null) => list?.map((m) => `${m.id}@${m.folder.id}`) ?? null;
+  const out: Record<string, string[] | null> = {
+    contentA: label(readFolderContent(cache, 'fa')?.messages.messages),
+    contentB: label(readFolderContent(cache, 'fb')?.messages.messages),
+  };
+  for (const [name, vars] of Object.entries(filtered)) out[name] = label(readFiltered(cache, vars)?.messages);
+  out.stars = groupLines(cache, 'STARRED_GLOBAL');
+  out.tasks = groupLines(cache, 'CHECKBOX_GLOBAL');
+  return out;
+}
+
+const ids = (entries: string[] | null) => entries?.map((e) => e.split('@')[0]) ?? null;
+
+const groupsAfterTrash = { stars: ['fb: m5'], tasks: [] as string[] };
+
+describe('updateListsAfterTrash: the rule picks the lists the user is looking at', () => {
+  const cases: {
+    name: string;
+    operation?: TrashOperation;
+    state?: Partial<ListState>;
+    folder: ListFolder | null;
+    changed: Record<string, string[]>;
+  }[] = [
+    {
+      name: 'search inside a folder: the search list and the groups only',
+      state: { searchActive: true, searchTerm: 'hi' },
+      folder: A,
+      changed: { searchInA: [], ...groupsAfterTrash },
+    },
+    {
+      name: 'search over all folders',
+      state: { searchActive: true, searchTerm: 'hi', searchGlobal: true },
+      folder: A,
+      changed: { searchAll: ['m5@fb'], ...groupsAfterTrash },
+    },
+    {
+      name: 'search with no folder and not global: only the groups',
+      state: { searchActive: true, searchTerm: 'hi' },
+      folder: null,
+      changed: groupsAfterTrash,
+    },
+    {
+      name: 'All view with a filter: its filtered entry (edited twice, same result)',
+      state: { folderFilterType: ['STAR'] },
+      folder: HIERARCHY_FOLDER,
+      changed: { allStar: ['m5@fb'], ...groupsAfterTrash },
+    },
+    {
+      name: 'All view without filters',
+      folder: HIERARCHY_FOLDER,
+      changed: { all: ['m3@fa', 'm5@fb'], ...groupsAfterTrash },
+    },
+    {
+      name: 'folder with a filter: filtered list, then content',
+      state: { folderFilterType: ['STAR'] },
+      folder: A,
+      changed: { folderStarA: [], contentA: ['m3@fa'], ...groupsAfterTrash },
+    },
+    {
+      name: 'plain folder: its content',
+      folder: A,
+      changed: { contentA: ['m3@fa'], ...groupsAfterTrash },
+    },
+    { name: 'Stars view: only the groups', folder: STARRED_FOLDER, changed: groupsAfterTrash },
+    { name: 'Tasks view, delete: only the groups', operation: 'delete', folder: CHECKBOXES_FOLDER, changed: groupsAfterTrash },
+    { name: 'no folder, no search: nothing at all', folder: null, changed: {} },
+    {
+      name: 'restore in a plain folder: content and groups',
+      operation: 'restore',
+      folder: A,
+      changed: { contentA: ['m3@fa'], ...groupsAfterTrash },
+    },
+    {
+      name: 'restore with a filter: no group edits',
+      operation: 'restore',
+      state: { folderFilterType: ['STAR'] },
+      folder: A,
+      changed: { folderStarA: [], contentA: ['m3@fa'] },
+    },
+    {
+      name: 'restore from the search: no group edits',
+      operation: 'restore',
+      state: { searchActive: true, searchTerm: 'hi' },
+      folder: A,
+      changed: { searchInA: [] },
+    },
+  ];
+
+  it.each(cases)('$name', ({ operation = 'trash', state, folder, changed }) => {
+    const cache = setUp();
+    const before = snapshot(cache);
+    updateListsAfterTrash(cache, {
+      operation,
+      messages: [m1, m2],
+      state: { ...baseState, ...state },
+      folder,
+      log: () => {},
+    });
+    expect(snapshot(cache)).toEqual({ ...before, ...changed });
+  });
+
+  it('keeps cursor, type names and the folder content fields of an edited list', () => {
+    const cache = setUp();
+    const before = readFolderContent(cache, 'fa')!;
+    const filteredBefore = readFiltered(cache, filtered.folderStarA)!;
+    updateListsAfterTrash(cache, {
+      operation: 'trash',
+      messages: [m1],
+      state: { ...baseState, folderFilterType: ['STAR'] },
+      folder: A,
+      log: () => {},
+    });
+    const after = readFolderContent(cache, 'fa')!;
+    expect(after).toEqual({
+      ...before,
+      messages: { ...before.messages, messages: before.messages.messages.filter((m) => m.id !== 'm1') },
+    });
+    expect(after.messages.cursor).toBe('cursor-fa');
+    expect(readFiltered(cache, filtered.folderStarA)).toEqual({ ...filteredBefore, messages: [] });
+  });
+
+  it('skips a list that was never fetched, logs it, and still edits the next one', () => {
+    const cache = createCache();
+    writeFolderContent(cache, A, [m1, m2, m3]);
+    const log = jest.fn();
+    updateListsAfterTrash(cache, {
+      operation: 'trash',
+      messages: [m2],
+      state: { ...baseState, folderFilterType: ['NOTE'] },
+      folder: A,
+      log,
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('FOLDER_FILTERED'));
+    expect(idsOf(readFolderContent(cache, 'fa')?.messages.messages)).toEqual(['m1', 'm3']);
+  });
+
+  it('addresses the lists of a trashed folder with isTrash true, also with the trash view off', () => {
+    const cache = createCache();
+    const trashed = makeFolder('ft', { deletedAt: '2024-02-01T10:00:00.000Z' });
+    const t1 = makeMessage('t1', trashed, { deletedAt: '2024-02-01T10:00:00.000Z' });
+    const t2 = makeMessage('t2', trashed, { deletedAt: '2024-02-01T10:00:00.000Z' });
+    writeFolderContent(cache, trashed, [t1, t2], true);
+    writeFolderContent(cache, trashed, [t2], false);
+    updateListsAfterTrash(cache, { operation: 'delete', messages: [t2], state: baseState, folder: trashed, log: () => {} });
+    expect(idsOf(readFolderContent(cache, 'ft', true)?.messages.messages)).toEqual(['t1']);
+    expect(idsOf(readFolderContent(cache, 'ft', false)?.messages.messages)).toEqual(['t2']);
+  });
+});
+
+describe('updateListsAfterMove: the move column of the rule', () => {
+  const cases: {
+    name: string;
+    state?: Partial<ListState>;
+    current: ListFolder;
+    target: Folder;
+    messages: Message[];
+    changed: Record<string, string[]>;
+  }[] = [
+    {
+      // With equal filter lists the search list is also the scope list: the moved message has left the scope.
+      name: 'search inside a folder: relabelled, then out of the list of that folder',
+      state: { searchActive: true, searchTerm: 'hi' },
+      current: A,
+      target: B,
+      messages: [m1],
+      changed: { searchInA: ['m2@fa'] },
+    },
+    {
+      name: 'search inside a folder with its own filters: the search list keeps the entry, relabelled',
+      state: { searchActive: true, searchTerm: 'hi', folderFilterType: ['NOTE'] },
+      current: A,
+      target: B,
+      messages: [m1],
+      changed: { searchInA: ['m1@fb', 'm2@fa'] },
+    },
+    {
+      name: 'search over all folders: relabelled, nothing removed',
+      state: { searchActive: true, searchTerm: 'hi', searchGlobal: true },
+      current: A,
+      target: B,
+      messages: [m1],
+      changed: { searchAll: ['m1@fb', 'm2@fa', 'm5@fb'] },
+    },
+    {
+      name: 'All view with a filter: entries stay, showing the target',
+      state: { folderFilterType: ['STAR'] },
+      current: HIERARCHY_FOLDER,
+      target: B,
+      messages: [m1],
+      changed: { allStar: ['m1@fb', 'm5@fb'] },
+    },
+    {
+      name: 'All view: entries stay, showing the target',
+      current: HIERARCHY_FOLDER,
+      target: B,
+      messages: [m1, m3],
+      changed: { all: ['m1@fb', 'm2@fa', 'm3@fb', 'm5@fb'] },
+    },
+    {
+      name: 'folder with a filter, into another folder: filtered list and content lose them',
+      state: { folderFilterType: ['STAR'] },
+      current: A,
+      target: B,
+      messages: [m1],
+      changed: { folderStarA: [], contentA: ['m2@fa', 'm3@fa'] },
+    },
+    {
+      name: 'plain folder, into another folder: its content loses them, the target waits for a fetch',
+      current: A,
+      target: B,
+      messages: [m1, m3],
+      changed: { contentA: ['m2@fa'] },
+    },
+    {
+      name: 'move here: first in this folder (no duplicate), out of their own folders',
+      current: B,
+      target: B,
+      messages: [m3, m5, m1],
+      changed: { contentB: ['m3@fb', 'm5@fb', 'm1@fb'], contentA: ['m2@fa'] },
+    },
+  ];
+
+  it.each(cases)('$name', ({ state, current, target, messages, changed }) => {
+    const cache = setUp();
+    const before = snapshot(cache);
+    updateListsAfterMove(cache, { messages, target, current, state: { ...baseState, ...state }, log: () => {} });
+    const after = snapshot(cache);
+    // Group re-homes are covered in groups.test.ts.
+    delete after.stars;
+    delete after.tasks;
+    const expected: Record<string, string[] | null> = { ...before, ...changed };
+    delete expected.stars;
+    delete expected.tasks;
+    // Other lists keep their entries; the records they share may now name the target folder.
+    for (const name of Object.keys(expected)) {
+      if (name in changed) expect(after[name]).toEqual(expected[name]);
+      else expect(ids(after[name])).toEqual(ids(expected[name]));
+    }
+  });
+
+  it('move here gives the arrivals the current time and keeps the content fields', () => {
+    const cache = setUp();
+    const before = readFolderContent(cache, 'fb')!;
+    const now = '2030-05-05T05:05:05.000Z';
+    updateListsAfterMove(cache, { messages: [m3], target: B, current: B, state: baseState, now, log: () => {} });
+    const after = readFolderContent(cache, 'fb')!;
+    expect(after.messages.messages[0]).toMatchObject({ id: 'm3', createdAt: now, folder: { id: 'fb' } });
+    expect({ ...after, messages: { ...after.messages, messages: [] } }).toEqual({
+      ...before,
+      messages: { ...before.messages, messages: [] },
+    });
+  });
+
+  it('does nothing without messages, target or current folder', () => {
+    const cache = setUp();
+    const before = snapshot(cache);
+    updateListsAfterMove(cache, { messages: [], target: B, current: A, state: baseState });
+    updateListsAfterMove(cache, { messages: [m1], target: undefined as never, current: A, state: baseState });
+    expect(snapshot(cache)).toEqual(before);
+  });
+});
