@@ -12,10 +12,10 @@ import type {
 
 /**
  * How a sign-in or sign-up ended. Callers need not act on it: an answer without tokens
- * is shown by the screen that sent it, and a token the app cannot use is reported by the
- * action itself.
+ * is shown by the screen that sent it; an unusable token or a session that could not be
+ * stored is reported to the user by the action itself, and nothing is left stored.
  */
-export type SessionOutcome = 'signed-in' | 'no-tokens' | 'unusable-token';
+export type SessionOutcome = 'signed-in' | 'no-tokens' | 'unusable-token' | 'failed';
 
 export type ExtensionNotification = { show: boolean; message?: Message };
 
