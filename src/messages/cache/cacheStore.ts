@@ -14,7 +14,6 @@ export type ListEntry = Reference | StoreObject;
 
 /** Where skipped lists and failed steps are reported; defaults to the console. */
 export type CacheLog = (message: string, detail?: unknown) => void;
-// eslint-disable-next-line no-console
 export const consoleLog: CacheLog = (message, detail) => console.log(message, ...(detail === undefined ? [] : [detail]));
 
 /** Every message query lives under the root query object. */

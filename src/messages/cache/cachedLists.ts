@@ -60,21 +60,29 @@ export type ListState = Pick<
 /** A folder as the list rules need it: an id, and `deletedAt` when it is a real folder. */
 export type ListFolder = { id: string; title?: string | null; deletedAt?: string | null };
 
-export const CachedListKind = {
-  SEARCH_RESULTS: 'SEARCH_RESULTS',
-  HIERARCHY_FILTERED: 'HIERARCHY_FILTERED',
-  HIERARCHY_LIST: 'HIERARCHY_LIST',
-  FOLDER_FILTERED: 'FOLDER_FILTERED',
-  FOLDER_CONTENT: 'FOLDER_CONTENT',
-  STARRED_GLOBAL: 'STARRED_GLOBAL',
-  CHECKBOX_GLOBAL: 'CHECKBOX_GLOBAL',
-} as const;
-export type CachedListKind = (typeof CachedListKind)[keyof typeof CachedListKind];
+/** The cached message lists that message operations edit by hand. */
+export enum CachedListKind {
+  SEARCH_RESULTS = 'SEARCH_RESULTS',
+  HIERARCHY_FILTERED = 'HIERARCHY_FILTERED',
+  HIERARCHY_LIST = 'HIERARCHY_LIST',
+  FOLDER_FILTERED = 'FOLDER_FILTERED',
+  FOLDER_CONTENT = 'FOLDER_CONTENT',
+  STARRED_GLOBAL = 'STARRED_GLOBAL',
+  CHECKBOX_GLOBAL = 'CHECKBOX_GLOBAL',
+}
 
-type FilteredKind = 'SEARCH_RESULTS' | 'HIERARCHY_FILTERED' | 'HIERARCHY_LIST' | 'FOLDER_FILTERED';
+type FilteredKind =
+  | CachedListKind.SEARCH_RESULTS
+  | CachedListKind.HIERARCHY_FILTERED
+  | CachedListKind.HIERARCHY_LIST
+  | CachedListKind.FOLDER_FILTERED;
 export type FilteredList = { kind: FilteredKind; query: DocumentNode; variables: FilterMessagesVariables };
-export type FolderContentList = { kind: 'FOLDER_CONTENT'; query: DocumentNode; variables: GetFolderContentVariables };
-export type GroupList = { kind: 'STARRED_GLOBAL' | 'CHECKBOX_GLOBAL'; query: DocumentNode; variables: undefined };
+export type FolderContentList = { kind: CachedListKind.FOLDER_CONTENT; query: DocumentNode; variables: GetFolderContentVariables };
+export type GroupList = {
+  kind: CachedListKind.STARRED_GLOBAL | CachedListKind.CHECKBOX_GLOBAL;
+  query: DocumentNode;
+  variables: undefined;
+};
 /** A list that holds messages directly (every kind but the two group lists). */
 export type MessageList = FilteredList | FolderContentList;
 export type CachedList = MessageList | GroupList;
@@ -93,7 +101,7 @@ function filtered(kind: FilteredKind, data: FilterMessagesVariables['data']): Fi
 
 /** What the message search shows. */
 export function searchResultsList(state: ListState, folder: ListFolder | null | undefined): FilteredList {
-  return filtered('SEARCH_RESULTS', {
+  return filtered(CachedListKind.SEARCH_RESULTS, {
     text: state.searchTerm,
     type: state.searchFolderFilterType,
     folderId: scopeFolderId(state, folder),
@@ -103,7 +111,7 @@ export function searchResultsList(state: ListState, folder: ListFolder | null | 
 
 /** What the All view shows with a filter set. */
 export function hierarchyFilteredList(state: ListState): FilteredList {
-  return filtered('HIERARCHY_FILTERED', {
+  return filtered(CachedListKind.HIERARCHY_FILTERED, {
     text: '',
     type: state.folderFilterType,
     folderId: '',
@@ -119,7 +127,7 @@ export function hierarchyList(
 ): FilteredList {
   const isHierarchy = folder?.id === SpecialFolderIds.HIERARCHY;
   const trashedCounts = operation === 'delete' || operation === 'move';
-  return filtered('HIERARCHY_LIST', {
+  return filtered(CachedListKind.HIERARCHY_LIST, {
     text: operation === 'move' && isHierarchy ? '' : state.searchTerm,
     type: state.folderFilterType,
     folderId: scopeFolderId(state, folder),
@@ -130,7 +138,7 @@ export function hierarchyList(
 
 /** What a folder screen shows with a filter set. */
 export function folderFilteredList(state: ListState, folder: ListFolder): FilteredList {
-  return filtered('FOLDER_FILTERED', {
+  return filtered(CachedListKind.FOLDER_FILTERED, {
     text: '',
     type: state.folderFilterType,
     folderId: folder.id,
@@ -152,28 +160,28 @@ export function folderContentVariables(
 
 export function folderContentList(folder: ListFolder, showDeletedMessages: boolean): FolderContentList {
   return {
-    kind: 'FOLDER_CONTENT',
+    kind: CachedListKind.FOLDER_CONTENT,
     query: GET_FOLDER_CONTENT_QUERY,
     variables: folderContentVariables(folder, showDeletedMessages),
   };
 }
 
 export function starredGlobalList(): GroupList {
-  return { kind: 'STARRED_GLOBAL', query: GET_STARRED_MESSAGES_GLOBAL, variables: undefined };
+  return { kind: CachedListKind.STARRED_GLOBAL, query: GET_STARRED_MESSAGES_GLOBAL, variables: undefined };
 }
 
 export function checkboxGlobalList(): GroupList {
-  return { kind: 'CHECKBOX_GLOBAL', query: GET_CHECKBOX_MESSAGES_GLOBAL, variables: undefined };
+  return { kind: CachedListKind.CHECKBOX_GLOBAL, query: GET_CHECKBOX_MESSAGES_GLOBAL, variables: undefined };
 }
 
 const ROOT_FIELD: Record<CachedListKind, string> = {
-  SEARCH_RESULTS: 'filterMessages',
-  HIERARCHY_FILTERED: 'filterMessages',
-  HIERARCHY_LIST: 'filterMessages',
-  FOLDER_FILTERED: 'filterMessages',
-  FOLDER_CONTENT: 'getFolderContent',
-  STARRED_GLOBAL: 'getStarredMessagesGlobal',
-  CHECKBOX_GLOBAL: 'getCheckboxMessagesGlobal',
+  [CachedListKind.SEARCH_RESULTS]: 'filterMessages',
+  [CachedListKind.HIERARCHY_FILTERED]: 'filterMessages',
+  [CachedListKind.HIERARCHY_LIST]: 'filterMessages',
+  [CachedListKind.FOLDER_FILTERED]: 'filterMessages',
+  [CachedListKind.FOLDER_CONTENT]: 'getFolderContent',
+  [CachedListKind.STARRED_GLOBAL]: 'getStarredMessagesGlobal',
+  [CachedListKind.CHECKBOX_GLOBAL]: 'getCheckboxMessagesGlobal',
 };
 
 export function listRootField(list: CachedList): string {
@@ -206,7 +214,7 @@ export function editMessages(
   list: MessageList,
   change: (entries: readonly ListEntry[], readField: ReadField) => readonly ListEntry[],
 ): boolean {
-  if (list.kind === 'FOLDER_CONTENT') {
+  if (list.kind === CachedListKind.FOLDER_CONTENT) {
     return modifyRootField<StoredContent | null>(cache, 'getFolderContent', list.variables, (content, readField) => {
       const page = content?.messages;
       if (!content || !page) return content;
