@@ -1,4 +1,4 @@
-import { GET_MESSAGE_QUERY, type GetMessageData, type Message } from '../../graphql';
+import { GET_MESSAGE_QUERY, type Folder, type GetMessageData, type Message } from '../../graphql';
 import { createCache } from '../../app/cache';
 import { checkboxGlobalList, starredGlobalList } from './cachedLists';
 import {
@@ -20,13 +20,14 @@ const b1 = makeMessage('b1', B, { isStarred: true });
 const c1 = makeMessage('c1', C, { isStarred: true });
 const quiet = () => {};
 
-function withStars(groups = [[A, [a1]] as const, [B, [b1]] as const]) {
+function withStars(
+  groups: [Folder, Message[]][] = [
+    [A, [a1]],
+    [B, [b1]],
+  ],
+) {
   const cache = createCache();
-  writeGroups(
-    cache,
-    'STARRED_GLOBAL',
-    groups.map(([f, ms]) => [f, [...ms]]),
-  );
+  writeGroups(cache, 'STARRED_GLOBAL', groups);
   return cache;
 }
 
@@ -115,34 +116,34 @@ describe('re-homing after a move', () => {
   it.each([
     {
       name: 'to a folder without a group: a new group at the top; the emptied old group goes',
-      groups: [[A, [a1]] as const, [B, [b1]] as const],
+      groups: [[A, [a1]], [B, [b1]]] as [Folder, Message[]][],
       moved: [a1],
       target: C,
       lines: ['fc: a1', 'fb: b1'],
     },
     {
       name: 'to a folder with a group: first in that group',
-      groups: [[A, [a1, a2]] as const, [B, [b1]] as const],
+      groups: [[A, [a1, a2]], [B, [b1]]] as [Folder, Message[]][],
       moved: [a2],
       target: B,
       lines: ['fa: a1', 'fb: a2 b1'],
     },
     {
       name: 'between two folders that both have groups: once in the target',
-      groups: [[A, [a1]] as const, [B, [a1, b1]] as const],
+      groups: [[A, [a1]], [B, [a1, b1]]] as [Folder, Message[]][],
       moved: [a1],
       target: B,
       lines: ['fb: a1 b1'],
     },
     {
       name: 'several messages out of one group: every group is looked at for each',
-      groups: [[A, [a1, a2]] as const, [C, [c1]] as const],
+      groups: [[A, [a1, a2]], [C, [c1]]] as [Folder, Message[]][],
       moved: [a1, a2, c1],
       target: B,
       lines: ['fb: c1 a2 a1'],
     },
   ])('$name', ({ groups, moved, target, lines }) => {
-    const cache = withStars(groups as never);
+    const cache = withStars(groups);
     rehomeInGroups(cache, starredGlobalList(), moved, target, now, quiet);
     expect(groupLines(cache, 'STARRED_GLOBAL')).toEqual(lines);
     for (const group of readGroups(cache, 'STARRED_GLOBAL')!) expect(group.__typename).toBe('FolderContentGlobal');
