@@ -18,10 +18,12 @@ module.exports = {
       testPathIgnorePatterns: [...base.testPathIgnorePatterns, '\\.int\\.test\\.tsx?$'],
     },
     {
-      ...base,
+      // Plain Node (its own fetch and the `ws` socket), not the React Native preset.
       displayName: 'integration',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/setup.integration.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)'],
+      testPathIgnorePatterns: base.testPathIgnorePatterns,
     },
   ],
 };

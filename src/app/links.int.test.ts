@@ -13,7 +13,7 @@ import {
 } from '../graphql';
 import type { TokenStore } from '../session/tokenStore';
 import { graphqlRequest, signToken, startDevServer, type DevServer } from '../test/devServer';
-import { createGraphqlClient } from './graphqlClient';
+import { createGraphqlClient } from './createClient';
 import { NETWORK_REQUEST_FAILED } from './links';
 
 jest.setTimeout(30000);
@@ -107,7 +107,7 @@ describe('request headers', () => {
     ['a token that expired one second ago', () => tokenFor({ exp: now() - 1 }), 'token and refresh token'],
   ];
 
-  it.each(cases)('%s: sends %#', async (_, makeToken, expected) => {
+  it.each(cases)('%s', async (_, makeToken, expected) => {
     const token = makeToken();
     const { sent, fetchImpl } = recordingFetch();
     const { client } = buildClient(memoryStore(token), fetchImpl);

@@ -1,0 +1,32 @@
+import { ApolloClient } from '@apollo/client';
+
+import type { TokenStore } from '../session/tokenStore';
+import { createCache, persist } from './cache';
+import { createLinkChain, createSubscriptionTransport } from './links';
+
+export type ClientOptions = {
+  httpUrl: string;
+  wsUrl: string;
+  store: TokenStore;
+  fetch?: typeof fetch;
+  webSocketImpl?: unknown;
+  storage?: Parameters<typeof persist>[1];
+};
+
+export function createGraphqlClient({ httpUrl, wsUrl, store, fetch, webSocketImpl, storage }: ClientOptions) {
+  const subscriptions = createSubscriptionTransport(wsUrl, store, webSocketImpl);
+  const cache = createCache();
+  const { persistor, restored } = persist(cache, storage);
+  const client = new ApolloClient({
+    link: createLinkChain({ httpUrl, store, subscriptions, restored, fetch }),
+    cache,
+  });
+  return {
+    client,
+    cache,
+    persistor,
+    cacheRestored: restored,
+    subscriptionClient: subscriptions.client,
+    changeSubscriptionToken: subscriptions.changeSubscriptionToken,
+  };
+}
