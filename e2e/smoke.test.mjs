@@ -18,7 +18,7 @@ test('the web app renders its first screen without page errors', async () => {
   const { page, errors, close } = await openPage(browser, app.url);
   // A fresh browser has no session: the app leaves its loading screen for the sign-in screen.
   await page.waitForFunction(() => document.querySelector('#root')?.childElementCount > 0);
-  await page.waitForSelector('[data-testid="loading-screen"]', { state: 'detached', timeout: 15000 }).catch(() => {});
+  await page.waitForSelector('[data-testid="loading-screen"]', { state: 'detached', timeout: 15000 });
   mkdirSync(OUTPUT, { recursive: true });
   await page.screenshot({ path: join(OUTPUT, 'first-screen.png') });
   assert.deepEqual(errors.map(String), []);
