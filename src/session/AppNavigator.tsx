@@ -1,6 +1,135 @@
-import { LoadingScreen } from './LoadingScreen';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useReducer, type ComponentType } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
 
-// The session's route groups mount here once the launch restore has run.
-export function AppNavigator() {
-  return <LoadingScreen />;
+import { analytics } from '../analytics';
+import { PRIMARY_COLOR } from '../ui/colors';
+import { SCREEN_WIDTH } from '../ui/dimensions';
+import { createAuthActions } from './actions';
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { initialAuthState } from './AuthState';
+import { authReducer } from './authReducer';
+import { LoadingScreen } from './LoadingScreen';
+import { PendingScreen } from './PendingScreen';
+import { restoreSession } from './restore';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootParamList, type RouteName } from './routes';
+import { screenView } from './screenViews';
+import { signedInScreens, signedOutScreens } from './screens';
+import { sessionServices } from './sessionServices';
+
+// The app shows its own messages; the platform's warning notices stay off screen.
+LogBox.ignoreAllLogs();
+
+const Stack = createStackNavigator<RootParamList>();
+
+/** The incoming card slides in from one screen width; the screen beneath dims to half. */
+export const slideFromRight: StackCardStyleInterpolator = ({ current, layouts }) => ({
+  cardStyle: {
+    transform: [
+      {
+        translateX: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.width, 0],
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+  },
+  overlayStyle: {
+    opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5], extrapolate: 'clamp' }),
+  },
+});
+
+export const stackScreenOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'card',
+  keyboardHandlingEnabled: false,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  gestureResponseDistance: SCREEN_WIDTH - 100,
+  cardOverlayEnabled: true,
+  cardStyleInterpolator: slideFromRight,
+};
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: PRIMARY_COLOR, card: PRIMARY_COLOR },
+};
+
+type Registered = [RouteName, ComponentType<object>][];
+
+/** The group's registered screens in route order; its first route always has a screen. */
+function groupScreens(routes: readonly RouteName[], registry: Partial<Record<RouteName, unknown>>): Registered {
+  const screens = routes.flatMap((name): Registered => {
+    const component = registry[name] as ComponentType<object> | undefined;
+    if (component) return [[name, component]];
+    return name === routes[0] ? [[name, PendingScreen]] : [];
+  });
+  return screens;
 }
+
+const signedOut = groupScreens(SIGNED_OUT_ROUTES, signedOutScreens);
+const signedIn = groupScreens(SIGNED_IN_ROUTES, signedInScreens);
+
+export function AppNavigator() {
+  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  // Built once: screens may keep references to its members.
+  const actions = useMemo(() => createAuthActions(dispatch, sessionServices), []);
+  const value = useMemo<AuthContextValue>(() => ({ state, context: actions }), [state, actions]);
+
+  const navigation = useNavigationContainerRef<RootParamList>();
+  useEffect(() => {
+    let cancelled = false;
+    restoreSession(sessionServices).then((token) => {
+      if (!cancelled) dispatch({ type: 'RESTORE_TOKEN', token });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const onReady = useCallback(() => {
+    const route = navigation.getCurrentRoute();
+    if (!route) return;
+    void analytics.set_screen_view(route.name);
+  }, [navigation]);
+
+  // The container calls the handler of its latest render, so the search state is current.
+  const { searchGlobal, searchTerm } = state;
+
+  const onStateChange = useCallback(() => {
+    const route = navigation.getCurrentRoute();
+    if (!route) return;
+    const { name, properties } = screenView(route, { searchGlobal, searchTerm });
+    void analytics.set_screen_view(name, properties);
+  }, [navigation, searchGlobal, searchTerm]);
+
+  if (state.isLoading) return <LoadingScreen />;
+
+  const screens = state.userToken == null ? signedOut : signedIn;
+  return (
+    <AuthContext.Provider value={value}>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigation} theme={navigationTheme} onReady={onReady} onStateChange={onStateChange}>
+          <Stack.Navigator initialRouteName={screens[0][0]} screenOptions={stackScreenOptions}>
+            {screens.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </AuthContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: PRIMARY_COLOR } });
