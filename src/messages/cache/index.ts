@@ -1,0 +1,13 @@
+export * from './cachedLists';
+export * from './listUpdates';
+export * from './groups';
+export * from './placeholders';
+export * from './updateMessage';
+export * from './metadata';
+export { folderRecordFor, type CacheLog, type FolderLike } from './cacheStore';
+export { useStarredList } from './useStarredList';
+export { useCheckboxesCache } from './useCheckboxesCache';
+export { useUpdateMessage, type UpdateMessageAnalytics } from './useUpdateMessage';
+export { useSavedFromMeta } from './useSavedFromMeta';
+export { useLoadingMessages } from './useLoadingMessages';
+export { useUpdateFolderContent } from './useUpdateFolderContent';
