@@ -23,9 +23,9 @@ jest.mock('../app/graphqlClient', () => ({
 
 // Stand-ins that show their route's name and hand the test their navigation and session.
 jest.mock('./screens', () => {
-  const React = require('react');
-  const { Text } = require('react-native');
-  const { useAuth } = require('./AuthContext');
+  const React = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { useAuth } = jest.requireActual('./AuthContext');
   const fake = (name: string) =>
     function FakeScreen({ navigation }: { navigation: Holder['navigation'] }) {
       mockScreens.auth = useAuth();
