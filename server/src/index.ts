@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,7 +17,7 @@ import type { App, Ctx } from './context.ts';
 import { userResolvers } from './users.ts';
 import { folderResolvers } from './folders.ts';
 import { messageResolvers } from './messages.ts';
-import { handleImageDelivery, handleImageUpload, handleObjectStore, uploadResolvers } from './uploads.ts';
+import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectStore, uploadResolvers } from './uploads.ts';
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, readBody, sendJson } from './http.ts';
 import { LIMITS } from './util.ts';
@@ -97,7 +97,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       cloudName: options.cloudName ?? 'fennyleaf-dev',
       uploadPreset: options.uploadPreset ?? 'fennydev',
       requireVerifiedLogin: options.requireVerifiedLogin ?? false,
-      storeKey: createHmac('sha256', secret).update('object-store-signing').digest(),
+      storeKey: deriveStoreKey(secret),
       preview: { ...DEFAULT_PREVIEW_OPTIONS, timeoutMs: options.linkPreviewTimeoutMs ?? DEFAULT_PREVIEW_OPTIONS.timeoutMs },
       previewWaitMs: options.linkPreviewWaitMs ?? 1000,
     },

@@ -7,7 +7,7 @@ import * as documents from '../../src/graphql/index.ts';
 import { startServer, type StartServerOptions, type RunningServer } from './index.ts';
 
 // The app's folder is CommonJS, so its exports arrive under `default`.
-export const docs = ((documents as { default?: typeof documents }).default ?? documents) as typeof documents;
+export const docs = ((documents as unknown as { default?: typeof documents }).default ?? documents) as typeof documents;
 
 export type TestServer = RunningServer & { logs: string[] };
 

@@ -20,9 +20,14 @@ function sanitiseName(fileName: string): string {
   return clean || 'file';
 }
 
-function sign(app: App, key: string, expires: number, type: string): string {
-  return createHmac('sha256', app.config.storeKey).update(`PUT\n${key}\n${expires}\n${type}`).digest('base64url');
+/** The object store signs with its own key, derived from the token secret. */
+export const deriveStoreKey = (secret: string): Buffer => createHmac('sha256', secret).update('object-store-signing').digest();
+
+export function objectSignature(storeKey: Buffer, key: string, expires: number, type: string): string {
+  return createHmac('sha256', storeKey).update(`PUT\n${key}\n${expires}\n${type}`).digest('base64url');
 }
+
+const sign = (app: App, key: string, expires: number, type: string) => objectSignature(app.config.storeKey, key, expires, type);
 
 const objectUrl = (app: App, key: string) =>
   `${app.config.origin}/s3/${key.split('/').map(encodeURIComponent).join('/')}`;

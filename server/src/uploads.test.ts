@@ -1,0 +1,155 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { as, codeOf, docs, gql, ok, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
+import { deriveStoreKey, objectSignature } from './uploads.ts';
+
+const SECRET = 'upload-test-secret-long-enough-for-hs256-signing';
+
+/** Just enough of a PNG for its header to tell the size. */
+function png(width: number, height: number, padding = 0): Uint8Array {
+  const bytes = Buffer.alloc(33 + padding);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
+  bytes.writeUInt32BE(13, 8);
+  bytes.write('IHDR', 12, 'ascii');
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes[24] = 8;
+  bytes[25] = 6;
+  return new Uint8Array(bytes);
+}
+
+describe('signed object store', () => {
+  let server: TestServer;
+  let ann: Account;
+  before(async () => {
+    server = await startTestServer({ jwtSecret: SECRET });
+    ann = await signUp(server, 'Ann Files');
+  });
+  after(() => server.close());
+
+  const sign = async (fileName: string, fileType = 'application/pdf', fileSize = 4) =>
+    (await ok(server, docs.S3_SIGN_MUTATION, { data: { fileName, fileType, fileSize } }, as(ann))).signS3 as { url: string; signedRequest: string };
+  const put = (url: string, body: BodyInit, type: string | null = 'application/pdf') =>
+    fetch(url, { method: 'PUT', body, headers: type ? { 'content-type': type } : {} });
+
+  it('signs a per-user key, takes the PUT and serves the file back at its url', async () => {
+    const signed = await sign(`users/${ann.id}/20250101/abc/My Report.pdf`);
+    const key = new URL(signed.url).pathname;
+    assert.match(key, new RegExp(`^/s3/${ann.id}/[A-Za-z0-9_-]{12}-My_Report\\.pdf$`));
+    assert.ok(signed.signedRequest.startsWith(`${signed.url}?`));
+    assert.equal((await put(signed.signedRequest, '%PDF')).status, 200);
+    const back = await fetch(signed.url);
+    assert.equal(back.status, 200);
+    assert.equal(back.headers.get('content-type'), 'application/pdf');
+    assert.equal(await back.text(), '%PDF');
+  });
+
+  it('keeps names that climb directories inside the caller’s space', async () => {
+    const signed = await sign('../../../etc/passwd', 'other');
+    assert.match(new URL(signed.url).pathname, new RegExp(`^/s3/${ann.id}/[A-Za-z0-9_-]{12}-passwd$`));
+    assert.equal((await fetch(`${server.origin}/s3/${ann.id}/..%2F..%2Fjwt-secret`)).status, 404);
+  });
+
+  it('refuses a PUT that does not match what was signed', async () => {
+    const signed = await sign('doc.pdf');
+    const url = new URL(signed.signedRequest);
+    const expiredAt = Math.floor(Date.now() / 1000) - 1;
+    const key = decodeURIComponent(url.pathname.slice(4));
+    const expired = new URL(url);
+    expired.searchParams.set('expires', String(expiredAt));
+    expired.searchParams.set('sig', objectSignature(deriveStoreKey(SECRET), key, expiredAt, 'application/pdf'));
+    const tampered = new URL(url);
+    tampered.searchParams.set('sig', `${url.searchParams.get('sig')!.slice(0, -2)}xx`);
+    const otherKey = new URL(url);
+    otherKey.pathname = `/s3/${ann.id}/AAAAAAAAAAAA-doc.pdf`;
+    const cases: [string, string, string | null, number][] = [
+      ['another content type', signed.signedRequest, 'text/html', 403],
+      ['no content type', signed.signedRequest, null, 403],
+      ['a changed signature', tampered.toString(), 'application/pdf', 403],
+      ['another key', otherKey.toString(), 'application/pdf', 403],
+      ['an expired signature', expired.toString(), 'application/pdf', 403],
+    ];
+    for (const [name, target, type, status] of cases) {
+      const res = await put(target, '%PDF', type);
+      assert.equal(res.status, status, name);
+    }
+    assert.equal((await fetch(signed.url)).status, 404, 'nothing was stored');
+  });
+
+  it('caps the size it signs and needs a session', async () => {
+    const big = await gql(server, docs.S3_SIGN_MUTATION, { data: { fileName: 'x', fileType: 'video/mp4', fileSize: 101 * 1024 * 1024 } }, as(ann));
+    assert.equal(codeOf(big), 'BAD_USER_INPUT');
+    assert.match(big.errors![0]!.message, /too large/);
+    const anonymous = await gql(server, docs.S3_SIGN_MUTATION, { data: { fileName: 'x', fileType: 'text/plain', fileSize: 1 } });
+    assert.equal(codeOf(anonymous), 'REDIRECT_TO_LOGIN');
+  });
+
+  it('serves stored pages sandboxed so they cannot run on this origin', async () => {
+    const signed = await sign('page.html', 'text/html');
+    await put(signed.signedRequest, '<script>alert(1)</script>', 'text/html');
+    const back = await fetch(signed.url);
+    assert.match(back.headers.get('content-security-policy') ?? '', /sandbox/);
+    assert.equal(back.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+describe('image service stand-in', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ cloudName: 'testcloud', uploadPreset: 'abcdefgh' })));
+  after(() => server.close());
+
+  const upload = (fields: Record<string, string | Blob>, method = 'POST', cloud = 'testcloud', fileName = 'holiday.png') => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) {
+      if (typeof v === 'string') form.append(k, v);
+      else form.append(k, v, fileName);
+    }
+    return fetch(`${server.origin}/v1_1/${cloud}/image/upload`, { method, body: form });
+  };
+
+  for (const method of ['POST', 'PUT']) {
+    it(`answers a ${method} upload like the service and delivers the image under any transformation`, async () => {
+      const bytes = png(400, 300);
+      const res = await upload({ file: new Blob([bytes], { type: 'image/png' }), upload_preset: 'abcdefgh', folder: 'users/u1/files/20250101/a-b' }, method);
+      assert.equal(res.status, 200);
+      const reply = (await res.json()) as Record<string, any>;
+      assert.match(reply.public_id, /^users\/u1\/files\/20250101\/a-b\/[a-z0-9]{20}$/);
+      assert.deepEqual(
+        [reply.original_filename, reply.format, reply.resource_type, reply.bytes, reply.width, reply.height],
+        ['holiday', 'png', 'image', bytes.length, 400, 300],
+      );
+      assert.ok(reply.secure_url.startsWith(`${server.origin}/testcloud/image/upload/`));
+
+      for (const url of [
+        reply.secure_url,
+        `${server.origin}/testcloud/image/upload/w_200,h_200,c_fill,q_40,f_auto,fl_lossy,dpr_auto,b_rgb:E2E2E2/${reply.public_id}`,
+        `${server.origin}/testcloud/image/upload/w_auto,c_pad/q_auto/${reply.public_id}.png`,
+      ]) {
+        const image = await fetch(url);
+        assert.equal(image.status, 200, url);
+        assert.equal(image.headers.get('content-type'), 'image/png');
+        assert.deepEqual(new Uint8Array(await image.arrayBuffer()), bytes);
+      }
+    });
+  }
+
+  it('answers refusals with the service’s error shape', async () => {
+    const file = new Blob([png(10, 10)], { type: 'image/png' });
+    const cases: [string, Record<string, string | Blob>, string, number, RegExp][] = [
+      ['wrong preset', { file, upload_preset: 'wrongone' }, 'testcloud', 400, /preset/i],
+      ['no preset', { file }, 'testcloud', 400, /preset/i],
+      ['no file', { upload_preset: 'abcdefgh' }, 'testcloud', 400, /file/],
+      ['not an image', { file: new Blob(['hello']), upload_preset: 'abcdefgh' }, 'testcloud', 400, /Invalid image/],
+      ['a folder that climbs', { file, upload_preset: 'abcdefgh', folder: 'users/../../etc' }, 'testcloud', 400, /folder/],
+      ['another cloud', { file, upload_preset: 'abcdefgh' }, 'othercloud', 404, /cloud_name/],
+      ['over 20 MB', { file: new Blob([png(10, 10, 20 * 1024 * 1024)]), upload_preset: 'abcdefgh' }, 'testcloud', 400, /too large/],
+    ];
+    for (const [name, fields, cloud, status, message] of cases) {
+      const res = await upload(fields, 'POST', cloud);
+      assert.equal(res.status, status, name);
+      const body = (await res.json()) as { error: { message: string } };
+      assert.match(body.error.message, message, name);
+    }
+    assert.equal((await fetch(`${server.origin}/testcloud/image/upload/v1/nothing/here.png`)).status, 404);
+  });
+});
