@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../account/LoginScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -9,6 +10,8 @@ type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<R
  * The screen of each route, by group. Add one line per screen as it lands; the navigator
  * registers exactly these, in the order of the route lists in routes.ts.
  */
-export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {};
+export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
+  LoginScreen,
+};
 
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {};
