@@ -29,6 +29,9 @@ export function keyboardOffset(headerHeight: 44 | 48, os: typeof Platform.OS = P
   return os === 'ios' ? headerHeight : 0;
 }
 
+/** The two mail screens move up by a fixed amount instead. */
+export const MAIL_SCREEN_KEYBOARD_OFFSET = Platform.OS === 'android' ? 20 : 0;
+
 type PageProps = {
   children: ReactNode;
   /** Defaults to the platform's offset for a 44-point header. */

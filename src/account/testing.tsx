@@ -4,6 +4,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
+import { Text } from 'react-native';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -91,4 +92,9 @@ export function renderStack(
 export function currentRoute(navigation: React.RefObject<NavigationContainerRef<RootParamList> | null>) {
   const route = navigation.current?.getCurrentRoute();
   return { name: route?.name, params: route?.params };
+}
+
+/** Stands in for the login screen: shows the params it was handed. */
+export function LoginStub({ route }: { route: { params?: object } }) {
+  return <Text testID="login-stub">{`login ${JSON.stringify(route.params ?? null)}`}</Text>;
 }

@@ -1,0 +1,167 @@
+import { useMutation } from '@apollo/client';
+import { yupResolver } from '@hookform/resolvers/yup';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+
+import { REGISTER_MUTATION, type RegisterData, type RegisterVariables } from '../graphql';
+import { useAuth } from '../session/AuthContext';
+import type { RootParamList } from '../session/routes';
+import { useConnectionStatus } from '../ui/useConnectionStatus';
+import { clientSettings } from './clientSettings';
+import { failureLine } from './failureLine';
+import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
+import { LinkRow, SignInButton, SignInCard, SignInField, SignInPage, StatusLine } from './SignInLayout';
+import { NO_CONNECTION, SERVER_ERROR, UNKNOWN_ERROR } from './texts';
+import { registerSchema, type RegisterForm } from './validation';
+
+type Props = StackScreenProps<RootParamList, 'RegisterScreen'>;
+
+export const REGISTER_BUSY_LINE = 'Creating account... \n Please wait, it might take a moment.';
+
+export function RegisterScreen({ navigation }: Props) {
+  const { signUp } = useAuth().context;
+  const { connectionValid } = useConnectionStatus();
+  const [register] = useMutation<RegisterData, RegisterVariables>(REGISTER_MUTATION, { fetchPolicy: 'no-cache' });
+  const [answer, setAnswer] = useState<RegisterData>();
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const [running, setRunning] = useState(false);
+  useSwipeBackOff(navigation);
+  const { returnNow } = useReturnToLogin(navigation);
+
+  const { control, handleSubmit, formState } = useForm<RegisterForm>({
+    resolver: yupResolver(registerSchema),
+    defaultValues: { fullName: '', email: '', password: '', referral: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+  const { errors } = formState;
+
+  const send = ({ fullName, email, password, referral }: RegisterForm) => {
+    setRunning(true);
+    setFailure(undefined);
+    register({
+      variables: {
+        data: {
+          fullName: fullName.trim(),
+          email: email.trim(),
+          password,
+          referralId: referral ?? '',
+          settings: clientSettings(),
+        },
+      },
+    })
+      .then(({ data }) => setAnswer(data ?? ({} as RegisterData)))
+      .catch((error: unknown) => setFailure({ error }))
+      .finally(() => setRunning(false));
+  };
+  const submit = () => {
+    if (!running) void handleSubmit(send)();
+  };
+
+  // One sign-up per success answer, after the draw that stored it.
+  const signedUpWith = useRef<RegisterData | null>(null);
+  useEffect(() => {
+    if (answer?.register?.__typename !== 'AuthPayload' || signedUpWith.current === answer) return;
+    signedUpWith.current = answer;
+    signUp(answer).catch((error: unknown) => console.log('Sign-up failed', error));
+  }, [answer, signUp]);
+
+  return (
+    <SignInPage testID="register-screen">
+      <StatusLine testID="register-status">{statusLine(connectionValid, failure, answer)}</StatusLine>
+      <StatusLine>{running ? REGISTER_BUSY_LINE : null}</StatusLine>
+      <SignInCard>
+        <Controller
+          control={control}
+          name="fullName"
+          render={({ field: { onChange, onBlur, value } }) => (
+            <SignInField
+              placeholder="Name"
+              autoCapitalize="words"
+              autoComplete="off"
+              importantForAutofill="no"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              error={errors.fullName?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="email"
+          render={({ field: { onChange, onBlur, value } }) => (
+            <SignInField
+              placeholder="Email"
+              keyboardType="email-address"
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              error={errors.email?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="password"
+          render={({ field: { onChange, onBlur, value } }) => (
+            <SignInField
+              placeholder="Password"
+              secureTextEntry
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              error={errors.password?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="referral"
+          render={({ field: { onChange, onBlur, value } }) => (
+            <SignInField
+              placeholder="Referral Code (Optional)"
+              autoCorrect={false}
+              autoCapitalize="characters"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+            />
+          )}
+        />
+        <SignInButton title={running ? 'Registering...' : 'Register'} onPress={submit} disabled={running} />
+      </SignInCard>
+      <LinkRow before="Already have an account? " title="Sign In" onPress={returnNow} />
+    </SignInPage>
+  );
+}
+
+function statusLine(connectionValid: boolean | undefined, failure: { error: unknown } | undefined, answer: RegisterData | undefined) {
+  if (connectionValid !== true) return NO_CONNECTION;
+  // A request that got no answer: say why instead of going quiet.
+  if (failure) return failureLine(failure.error);
+  if (!answer) return null;
+  const result = answer.register;
+  switch (result?.__typename) {
+    case 'AuthPayload':
+      return null;
+    case 'DbStartTransactionError':
+    case 'EmailAlreadyTakenError':
+    case 'RegisterInvalidInputError':
+    case 'CustomRegistrationError':
+      return result.message;
+    case 'InternalServerError':
+      return SERVER_ERROR;
+    default:
+      return UNKNOWN_ERROR;
+  }
+}

@@ -1,0 +1,115 @@
+import { useMutation } from '@apollo/client';
+import { yupResolver } from '@hookform/resolvers/yup';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+
+import {
+  SEND_VERIFICATION_EMAIL,
+  type SendVerificationEmailData,
+  type SendVerificationEmailVariables,
+} from '../graphql';
+import type { RootParamList } from '../session/routes';
+import { GREEN } from '../ui/colors';
+import { useConnectionStatus } from '../ui/useConnectionStatus';
+import { failureLine } from './failureLine';
+import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
+import {
+  CardHeading,
+  LinkRow,
+  MAIL_SCREEN_KEYBOARD_OFFSET,
+  SignInButton,
+  SignInCard,
+  SignInField,
+  SignInPage,
+  StatusLine,
+} from './SignInLayout';
+import { MAIL_SENT_NOW, NO_CONNECTION, SERVER_ERROR, UNKNOWN_ERROR } from './texts';
+import { verifyAccountSchema, type VerifyAccountForm } from './validation';
+
+type Props = StackScreenProps<RootParamList, 'VerifyAccountScreen'>;
+
+type Outcome = { data: SendVerificationEmailData | undefined } | { error: unknown };
+
+export function VerifyAccountScreen({ navigation }: Props) {
+  const { connectionValid } = useConnectionStatus();
+  const [sendMail] = useMutation<SendVerificationEmailData, SendVerificationEmailVariables>(SEND_VERIFICATION_EMAIL, {
+    fetchPolicy: 'no-cache',
+  });
+  const [outcome, setOutcome] = useState<Outcome>();
+  useSwipeBackOff(navigation);
+  const { returnLater, returnNow } = useReturnToLogin(navigation);
+
+  const { control, handleSubmit, formState } = useForm<VerifyAccountForm>({
+    resolver: yupResolver(verifyAccountSchema),
+    defaultValues: { email: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  const send = ({ email }: VerifyAccountForm) => {
+    // Sent exactly as typed: the rules already refuse blanks around it.
+    sendMail({ variables: { data: { email } } })
+      .then(({ data }) => {
+        setOutcome({ data: data ?? undefined });
+        const result = data?.sendVerificationEmail;
+        if (result?.__typename === 'SendVerificationEmailSuccess') returnLater({ verificationSent: result.success });
+      })
+      .catch((error: unknown) => setOutcome({ error }));
+  };
+  const submit = () => void handleSubmit(send)();
+
+  const line = outcome ? statusLine(connectionValid, outcome) : null;
+
+  return (
+    <SignInPage testID="verify-account-screen" keyboardVerticalOffset={MAIL_SCREEN_KEYBOARD_OFFSET}>
+      <StatusLine testID="verify-status" color={line?.success ? GREEN : undefined}>
+        {line?.text}
+      </StatusLine>
+      <SignInCard>
+        <CardHeading title="Verify account" text="Enter your email address below and we'll send you instructions." />
+        <Controller
+          control={control}
+          name="email"
+          render={({ field: { onChange, onBlur, value } }) => (
+            <SignInField
+              placeholder="Email"
+              keyboardType="email-address"
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              onSubmitEditing={submit}
+              error={formState.errors.email?.message}
+              errorBeside
+            />
+          )}
+        />
+        <SignInButton title="Verify account" onPress={submit} />
+      </SignInCard>
+      <LinkRow before="Back to " title="Sign In" onPress={returnNow} />
+    </SignInPage>
+  );
+}
+
+function statusLine(connectionValid: boolean | undefined, outcome: Outcome): { text: string; success?: true } | null {
+  if (connectionValid !== true) return { text: NO_CONNECTION };
+  if ('error' in outcome) return { text: failureLine(outcome.error) };
+  const result = outcome.data?.sendVerificationEmail;
+  if (!result) return null;
+  switch (result.__typename) {
+    case 'SendVerificationEmailSuccess':
+      return { text: MAIL_SENT_NOW, success: true };
+    case 'UserNotFound':
+      return { text: 'User not found' };
+    case 'UserAlreadyVerified':
+      return { text: 'User already verified' };
+    case 'InternalServerError':
+      return { text: SERVER_ERROR };
+    default:
+      return { text: UNKNOWN_ERROR };
+  }
+}
