@@ -1,7 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { RegisterScreen } from '../account/RegisterScreen';
+import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -12,6 +15,9 @@ type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<R
  */
 export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
   LoginScreen,
+  RegisterScreen,
+  ForgotPasswordScreen,
+  VerifyAccountScreen,
 };
 
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {};
