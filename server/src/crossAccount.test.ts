@@ -36,7 +36,7 @@ describe('another account’s ids', () => {
 
   /** Everything Ann can see of her data. */
   async function annView() {
-    const read = (doc: any, variables: object = {}) => ok(server, doc, variables, as(ann));
+    const read = (doc: any, variables: Record<string, unknown> = {}) => ok(server, doc, variables, as(ann));
     return JSON.stringify([
       await read(docs.ME_QUERY),
       await read(docs.GET_HOME_FOLDERS_QUERY),
@@ -52,7 +52,7 @@ describe('another account’s ids', () => {
   }
 
   const m = (id: string) => ({ data: { messageId: id } });
-  const table: [string, any, () => object][] = [
+  const table: [string, any, () => Record<string, unknown>][] = [
     ['getFolderContent', docs.GET_FOLDER_CONTENT_QUERY, () => ({ data: { folderId: ids.folder, isTrash: false } })],
     ['getFolderContent of a trashed folder', docs.GET_FOLDER_CONTENT_QUERY, () => ({ data: { folderId: ids.binned, isTrash: true } })],
     ['getMessage', docs.GET_MESSAGE_QUERY, () => ({ data: { id: ids.message } })],
@@ -117,7 +117,7 @@ describe('another account’s ids', () => {
   });
 
   it('lists none of her data in his own lists and searches', async () => {
-    const reads: [string, any, object][] = [
+    const reads: [string, any, Record<string, unknown>][] = [
       ['getHomeFolders', docs.GET_HOME_FOLDERS_QUERY, {}],
       ['getTrashFoldersGlobal', docs.GET_TRASH_FOLDERS_GLOBAL_QUERY, {}],
       ['getStarredMessagesGlobal', docs.GET_STARRED_MESSAGES_GLOBAL, {}],

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,9 +78,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const log = options.log ?? ((line: string) => console.log(line));
   const ownDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fennyleaf-server-'));
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = loadSecret(dataDir, options.jwtSecret);
-  const db = openDatabase(options.dbPath ?? join(dataDir, 'dev.sqlite'));
+  const dbPath = options.dbPath ?? join(dataDir, 'dev.sqlite');
+  const db = openDatabase(dbPath);
+  // It holds password hashes: readable by this user only.
+  if (dbPath !== ':memory:' && existsSync(dbPath)) chmodSync(dbPath, 0o600);
 
   const outbox = new Outbox(dataDir, log);
   const app: App = {
@@ -130,9 +133,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       if (value === undefined || HOP_HEADERS.has(name)) continue;
       headers.set(name, Array.isArray(value) ? value.join(', ') : value);
     }
+    // Ends streamed answers (and their subscriptions) when the client goes away.
+    const abort = new AbortController();
+    res.once('close', () => abort.abort());
     const request = new Request(`http://${header(req, 'host') ?? 'localhost'}${req.url ?? '/graphql'}`, {
       method: req.method,
       headers,
+      signal: abort.signal,
       body: body && body.length > 0 ? new Uint8Array(body) : undefined,
     });
     const context: Ctx = { app, user: session.user, authReason: session.reason };

@@ -6,7 +6,7 @@ import { deriveStoreKey, objectSignature } from './uploads.ts';
 const SECRET = 'upload-test-secret-long-enough-for-hs256-signing';
 
 /** Just enough of a PNG for its header to tell the size. */
-function png(width: number, height: number, padding = 0): Uint8Array {
+function png(width: number, height: number, padding = 0): Uint8Array<ArrayBuffer> {
   const bytes = Buffer.alloc(33 + padding);
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
   bytes.writeUInt32BE(13, 8);
@@ -15,7 +15,7 @@ function png(width: number, height: number, padding = 0): Uint8Array {
   bytes.writeUInt32BE(height, 20);
   bytes[24] = 8;
   bytes[25] = 6;
-  return new Uint8Array(bytes);
+  return new Uint8Array(bytes) as Uint8Array<ArrayBuffer>;
 }
 
 describe('signed object store', () => {
