@@ -78,7 +78,8 @@ export class Tokens {
     let claims: Record<string, unknown>;
     let expired = false;
     try {
-      claims = (await jwtVerify(accessToken, this.key, { algorithms: ['HS256'] })).payload;
+      // Every token we issue expires; one without `exp` was not made here.
+      claims = (await jwtVerify(accessToken, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] })).payload;
     } catch (err) {
       if (err instanceof joseErrors.JWTExpired) {
         claims = err.payload;

@@ -57,6 +57,10 @@ describe('access tokens and their renewal', () => {
       ['garbage', { token: 'not-a-jwt' }],
       ['foreign signature', { token: await token({ _id: ann.id, role: 'ADMIN' }, 600, 'another-secret-of-sufficient-length!!') }],
       ['no _id claim', { token: await token({ role: 'GUEST' }, 600) }],
+      [
+        'no exp claim',
+        { token: await new SignJWT({ _id: ann.id, role: 'GUEST' }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(SECRET)) },
+      ],
       ['expired, no refresh token', { token: expired }],
       ['expired, unknown refresh token', { token: expired, refreshToken: 'made-up' }],
       ["expired, another account's refresh token", { token: expired, refreshToken: bob.refreshToken }],
