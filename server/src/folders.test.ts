@@ -127,7 +127,7 @@ describe('folders', () => {
     const a = await createFolder(server, ann, 'Projects');
     const after = await createFolder(server, ann, 'After');
     const sub = await createFolder(server, ann, 'Sub', a.id);
-    const kept = await createMessage(server, ann, a.id, { title: 'kept', isCheckbox: true });
+    await createMessage(server, ann, a.id, { title: 'kept', isCheckbox: true });
     const inSub = await createMessage(server, ann, sub.id, { title: 'in sub' });
     const trashedBefore = await createMessage(server, ann, a.id, { title: 'already trashed' });
     await ok(server, docs.STAR_MESSAGE_MUTATION, { data: { messageId: inSub.id } }, as(ann));

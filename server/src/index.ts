@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createSchema, createYoga } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
-import { useServer } from 'graphql-ws/use/ws';
+import { useServer as serveGraphqlWs } from 'graphql-ws/use/ws';
 import { openDatabase } from './db.ts';
 import { Tokens, type SessionUser } from './auth.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
@@ -202,7 +202,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  const wsServer = useServer<Record<string, unknown>, { user: SessionUser }>(
+  const wsServer = serveGraphqlWs<Record<string, unknown>, { user: SessionUser }>(
     {
       schema,
       // A socket lives as one account, settled when it connects.

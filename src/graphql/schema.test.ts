@@ -5,7 +5,9 @@ import * as documents from './index';
 
 const schema = buildSchema(readFileSync(path.join(__dirname, '..', '..', 'server', 'schema.graphql'), 'utf8'));
 
-const all = Object.entries(documents).filter(
+const byName: Record<string, DocumentNode> = { ...documents } as unknown as Record<string, DocumentNode>;
+
+const all = Object.entries(byName).filter(
   (entry): entry is [string, DocumentNode] => (entry[1] as DocumentNode | undefined)?.kind === 'Document',
 );
 
@@ -71,7 +73,7 @@ describe('message selections stay in step', () => {
     ['UNSTAR_MESSAGE_MUTATION', ['unstarMessage']],
     ['NEW_MESSAGE_SUBSCRIPTION', ['newMessage']],
   ] as const)('%s selects the standard Message', (name, path) => {
-    expect(rootShape(documents[name], ...path)).toBe(standard);
+    expect(rootShape(byName[name], ...path)).toBe(standard);
   });
 
   it('keeps the four variants to their one difference each', () => {
