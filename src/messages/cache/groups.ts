@@ -153,6 +153,13 @@ function createdAtTime(readField: ReadField, entry: ListEntry): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
+/** Sorted by `createdAt`, newest first; stable, so equal times keep their order. */
+function newestFirst(entries: readonly ListEntry[], readField: ReadField): ListEntry[] {
+  const timed = entries.map((entry) => ({ entry, time: createdAtTime(readField, entry) }));
+  timed.sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? 1 : -1));
+  return timed.map((t) => t.entry);
+}
+
 /**
  * A move seen from a group list: each message leaves the group of the folder it
  * was passed with and joins the target's group (first, then that group sorted
@@ -187,9 +194,7 @@ export function rehomeInGroups(
       if (index === -1) return [{ __typename: GROUP_TYPENAME, folder: targetRef, messages: [m.ref] }, ...next];
       const group = next[index];
       const entries = holds(cache, group, m.id, readField) ? [...(group.messages ?? [])] : [m.ref, ...(group.messages ?? [])];
-      // Stable: equal times keep their order, so the moved message stays first among them.
-      entries.sort((a, b) => createdAtTime(readField, b) - createdAtTime(readField, a));
-      return replaceAt(next, index, { ...group, messages: entries });
+      return replaceAt(next, index, { ...group, messages: newestFirst(entries, readField) });
     }),
   );
 }
