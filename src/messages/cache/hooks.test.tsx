@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { createCache } from '../../app/cache';
-import type { Message, UpdateMessageVariables } from '../../graphql';
+import type { UpdateMessageVariables } from '../../graphql';
 import { AuthContext, type AuthActions } from '../../session/AuthContext';
 import { initialAuthState, type AuthState } from '../../session/AuthState';
 import { loadingMessageId } from './placeholders';
@@ -31,7 +31,7 @@ function setUp({ answer, state }: { answer?: Answer; state?: Partial<AuthState> 
         sent.push(variables);
         const reply = answer
           ? answer(variables)
-          : { data: { updateMessage: { ...plain, ...variables.data.content, metadata: undefined, cursor: null } } };
+          : { data: { updateMessage: { ...plain, ...variables.data.content, cursor: null } } };
         // Answer on a later tick, as a server would.
         setTimeout(() => {
           if (reply instanceof Error) observer.error(reply);
@@ -53,11 +53,6 @@ function setUp({ answer, state }: { answer?: Answer; state?: Partial<AuthState> 
   const analytics = { message_updated: jest.fn(async () => {}), message_edit: jest.fn(async () => {}) };
   return { cache, sent, wrapper, analytics };
 }
-
-const stripMeta = (answer: Partial<Message> & { metadata?: unknown }) => {
-  const { metadata: _ignored, ...rest } = answer;
-  return rest;
-};
 
 describe('useUpdateMessage', () => {
   it('sends only the changed fields with the update metadata', async () => {
@@ -148,7 +143,7 @@ describe('useUpdateMessage', () => {
     await waitFor(() => expect(result.current.updateLoading).toBe(true));
     await act(() => done);
     expect(result.current.updateLoading).toBe(false);
-    expect(stripMeta(result.current.updateData!.updateMessage)).toMatchObject({ title: 'New title' });
+    expect(result.current.updateData?.updateMessage).toMatchObject({ id: 'm1', title: 'New title' });
     expect(readFolderContent(cache, 'f1')?.messages.messages[0].title).toBe('New title');
   });
 });
