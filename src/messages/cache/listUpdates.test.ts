@@ -18,10 +18,12 @@ import {
 // Every list a screen could have cached, under the variables that screen uses.
 const A = makeFolder('fa', { title: 'Alpha' });
 const B = makeFolder('fb', { title: 'Beta' });
+const C = makeFolder('fc', { title: 'Gamma' });
 const m1 = makeMessage('m1', A, { isStarred: true });
 const m2 = makeMessage('m2', A, { isCheckbox: true });
 const m3 = makeMessage('m3', A);
 const m5 = makeMessage('m5', B, { isStarred: true });
+const c1 = makeMessage('c1', C);
 
 type FilterVars = Omit<FilterMessagesInput, 'cursor'>;
 const filtered: Record<string, FilterVars> = {
@@ -36,6 +38,7 @@ function setUp() {
   const cache = createCache();
   writeFolderContent(cache, A, [m1, m2, m3]);
   writeFolderContent(cache, B, [m5]);
+  writeFolderContent(cache, C, [c1]);
   writeFiltered(cache, filtered.folderStarA, [m1]);
   writeFiltered(cache, filtered.allStar, [m1, m5]);
   writeFiltered(cache, filtered.all, [m1, m2, m3, m5]);
@@ -57,6 +60,7 @@ function snapshot(cache: Cache): Record<string, string[] | null> {
   const out: Record<string, string[] | null> = {
     contentA: label(readFolderContent(cache, 'fa')?.messages.messages),
     contentB: label(readFolderContent(cache, 'fb')?.messages.messages),
+    contentC: label(readFolderContent(cache, 'fc')?.messages.messages),
   };
   for (const [name, vars] of Object.entries(filtered)) out[name] = label(readFiltered(cache, vars)?.messages);
   out.stars = groupLines(cache, 'STARRED_GLOBAL');
@@ -267,11 +271,19 @@ describe('updateListsAfterMove: the move column of the rule', () => {
       changed: { contentA: ['m2@fa'] },
     },
     {
-      name: 'move here: first in this folder (no duplicate), out of their own folders',
+      name: 'move here from two other folders: first in this folder (no duplicate), out of their own folders',
       current: B,
       target: B,
-      messages: [m3, m5, m1],
-      changed: { contentB: ['m3@fb', 'm5@fb', 'm1@fb'], contentA: ['m2@fa'] },
+      messages: [m3, m5, c1, m1],
+      changed: { contentB: ['m3@fb', 'm5@fb', 'c1@fb', 'm1@fb'], contentA: ['m2@fa'], contentC: [] },
+    },
+    {
+      name: 'move here with a filter set: the content lists change, the filtered lists wait for a fetch',
+      state: { folderFilterType: ['STAR'] },
+      current: A,
+      target: A,
+      messages: [m5],
+      changed: { contentA: ['m5@fa', 'm1@fa', 'm2@fa', 'm3@fa'], contentB: [] },
     },
   ];
 
