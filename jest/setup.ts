@@ -16,3 +16,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 jest.mock('../src/platform/credentials', () => jest.requireActual('./credentials'));
 jest.mock('../src/platform/mixpanel', () => jest.requireActual('./mixpanel'));
 jest.mock('../src/platform/firebaseAnalytics', () => jest.requireActual('./firebaseAnalytics'));
+
+// Support chat: the embedded web view is a native view; tests read the props it was given.
+jest.mock('../src/platform/embeddedWebView', () => jest.requireActual('./embeddedWebView'));
