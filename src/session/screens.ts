@@ -1,8 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { DangerZoneScreen } from '../account/DangerZoneScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { PapercupsWrapperScreen } from '../account/PapercupsWrapperScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
@@ -20,4 +22,7 @@ export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
   VerifyAccountScreen,
 };
 
-export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {};
+export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
+  PapercupsWrapperScreen,
+  DangerZoneScreen,
+};
