@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 import { ROOT, SERVER_PORT } from './harness.mjs';
 
+// --clear: the settings are inlined at transform time, and Metro's cache would keep an old API port.
 if (!process.env.E2E_SKIP_EXPORT) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
