@@ -1,9 +1,22 @@
 // Builds the web export against the e2e server port, then runs every e2e/*.test.mjs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { ROOT, SERVER_PORT } from './harness.mjs';
+// A fresh build takes a free port, so two runs on one machine do not meet; a run that reuses
+// the last build (E2E_SKIP_EXPORT) must name the port it was built with (default 4100).
+if (!process.env.E2E_SKIP_EXPORT && !process.env.E2E_SERVER_PORT) {
+  process.env.E2E_SERVER_PORT = String(
+    await new Promise((done) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address();
+        probe.close(() => done(port));
+      });
+    }),
+  );
+}
+const { ROOT, SERVER_PORT } = await import('./harness.mjs');
 
 // --clear: the settings are inlined at transform time, and Metro's cache would keep an old API port.
 if (!process.env.E2E_SKIP_EXPORT) {
