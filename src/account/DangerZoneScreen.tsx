@@ -15,7 +15,7 @@ import { AppText } from '../ui/AppText';
 import { DETAIL_TEXT, PRIMARY_COLOR, RED, WHITE } from '../ui/colors';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { BackRow } from './BackRow';
-import { plainAlert } from './plainAlert';
+import { systemAlert } from '../ui/alert';
 
 type Props = StackScreenProps<RootParamList, 'DangerZoneScreen'>;
 
@@ -51,20 +51,20 @@ export function DangerZoneScreen({ navigation }: Props) {
             signOut().catch((failure: unknown) => console.log('Sign-out failed', failure));
             return;
           case 'DbStartTransactionError':
-            plainAlert(result.message);
+            systemAlert(result.message);
             return;
           case 'InternalServerError':
-            plainAlert("Server error. We'll be back soon.");
+            systemAlert("Server error. We'll be back soon.");
             return;
           default:
-            plainAlert('Unknown error');
+            systemAlert('Unknown error');
         }
       })
       .catch((failure: unknown) => {
         console.log('Account deletion failed', failure);
         // The server's refusals (an expired session among them) go to the shared handler.
         if (graphQLErrorsOf(failure).length > 0) passingErrors(failure);
-        else plainAlert(DELETE_NOT_SENT);
+        else systemAlert(DELETE_NOT_SENT);
       })
       .finally(() => {
         running.current = false;

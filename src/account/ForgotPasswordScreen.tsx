@@ -1,8 +1,6 @@
 import { useMutation } from '@apollo/client';
-import { yupResolver } from '@hookform/resolvers/yup';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 
 import {
   FORGOT_PASSWORD_SEND_EMAIL_MUTATION,
@@ -12,6 +10,7 @@ import {
 import type { RootParamList } from '../session/routes';
 import { useConnectionStatus } from '../ui/useConnectionStatus';
 import { failureLine } from './failureLine';
+import { EMAIL_INPUT, FormField, useSignInForm } from './formFields';
 import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
 import {
   CardHeading,
@@ -19,7 +18,6 @@ import {
   MAIL_SCREEN_KEYBOARD_OFFSET,
   SignInButton,
   SignInCard,
-  SignInField,
   SignInPage,
   StatusLine,
 } from './SignInLayout';
@@ -39,12 +37,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   useSwipeBackOff(navigation);
   const { returnLater, returnNow } = useReturnToLogin(navigation);
 
-  const { control, handleSubmit, formState } = useForm<ForgotPasswordForm>({
-    resolver: yupResolver(forgotPasswordSchema),
-    defaultValues: { email: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
+  const { control, handleSubmit } = useSignInForm(forgotPasswordSchema, { email: '' });
 
   const send = ({ email }: ForgotPasswordForm) => {
     sendMail({ variables: { data: { email: email.trim() } } })
@@ -65,24 +58,11 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           title="Forgot your password?"
           text="Don't worry. Just enter your email address below and we'll send you the instructions."
         />
-        <Controller
+        <FormField
           control={control}
           name="email"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Email"
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              onSubmitEditing={submit}
-              error={formState.errors.email?.message}
-            />
-          )}
+          {...EMAIL_INPUT}
+          onSubmitEditing={submit}
         />
         <SignInButton title="Reset Password" onPress={submit} />
       </SignInCard>

@@ -1,8 +1,6 @@
 import { useMutation } from '@apollo/client';
-import { yupResolver } from '@hookform/resolvers/yup';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 
 import { LOGIN_MUTATION, type LoginData, type LoginVariables } from '../graphql';
 import { useAuth } from '../session/AuthContext';
@@ -11,7 +9,8 @@ import { RED } from '../ui/colors';
 import { useConnectionStatus } from '../ui/useConnectionStatus';
 import { clientSettings } from './clientSettings';
 import { failureLine } from './failureLine';
-import { InlineLink, LinkRow, SignInButton, SignInCard, SignInField, SignInPage, StatusLine } from './SignInLayout';
+import { EMAIL_INPUT, FormField, PASSWORD_INPUT, useSignInForm } from './formFields';
+import { InlineLink, LinkRow, SignInButton, SignInCard, SignInPage, StatusLine } from './SignInLayout';
 import { MAIL_SENT_EARLIER, NO_CONNECTION, SERVER_ERROR, UNKNOWN_ERROR } from './texts';
 import { loginSchema, type LoginForm } from './validation';
 
@@ -42,13 +41,7 @@ export function LoginScreen({ navigation, route }: Props) {
     setResetMailSent(forgotResponse ?? false);
   }
 
-  const { control, handleSubmit, formState } = useForm<LoginForm>({
-    resolver: yupResolver(loginSchema),
-    defaultValues: { email: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
-  const { errors } = formState;
+  const { control, handleSubmit } = useSignInForm(loginSchema, { email: '', password: '' });
 
   const send = ({ email, password }: LoginForm) => {
     setVerificationMailSent(false);
@@ -90,42 +83,18 @@ export function LoginScreen({ navigation, route }: Props) {
       <StatusLine testID="login-status">{statusLine(connectionValid, failure, answer, openVerify)}</StatusLine>
       <StatusLine testID="login-mail-sent">{resetMailSent || verificationMailSent ? MAIL_SENT_EARLIER : null}</StatusLine>
       <SignInCard>
-        <Controller
+        <FormField
           control={control}
           name="email"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Email"
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              error={errors.email?.message}
-            />
-          )}
+          {...EMAIL_INPUT}
         />
-        <Controller
+        <FormField
           control={control}
           name="password"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Password"
-              secureTextEntry
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="password"
-              textContentType="password"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              onSubmitEditing={submit}
-              error={errors.password?.message}
-            />
-          )}
+          {...PASSWORD_INPUT}
+          autoComplete="password"
+          textContentType="password"
+          onSubmitEditing={submit}
         />
         <SignInButton title={running > 0 ? 'Signing In...' : 'Sign In'} onPress={submit} />
         <LinkRow title="Forgot password" onPress={() => navigation.navigate('ForgotPasswordScreen')} />

@@ -1,8 +1,6 @@
 import { useMutation } from '@apollo/client';
-import { yupResolver } from '@hookform/resolvers/yup';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 
 import { REGISTER_MUTATION, type RegisterData, type RegisterVariables } from '../graphql';
 import { useAuth } from '../session/AuthContext';
@@ -10,8 +8,9 @@ import type { RootParamList } from '../session/routes';
 import { useConnectionStatus } from '../ui/useConnectionStatus';
 import { clientSettings } from './clientSettings';
 import { failureLine } from './failureLine';
+import { EMAIL_INPUT, FormField, PASSWORD_INPUT, useSignInForm } from './formFields';
 import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
-import { LinkRow, SignInButton, SignInCard, SignInField, SignInPage, StatusLine } from './SignInLayout';
+import { LinkRow, SignInButton, SignInCard, SignInPage, StatusLine } from './SignInLayout';
 import { NO_CONNECTION, SERVER_ERROR, UNKNOWN_ERROR } from './texts';
 import { registerSchema, type RegisterForm } from './validation';
 
@@ -29,13 +28,7 @@ export function RegisterScreen({ navigation }: Props) {
   useSwipeBackOff(navigation);
   const { returnNow } = useReturnToLogin(navigation);
 
-  const { control, handleSubmit, formState } = useForm<RegisterForm>({
-    resolver: yupResolver(registerSchema),
-    defaultValues: { fullName: '', email: '', password: '', referral: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
-  const { errors } = formState;
+  const { control, handleSubmit } = useSignInForm(registerSchema, { fullName: '', email: '', password: '', referral: '' });
 
   const send = ({ fullName, email, password, referral }: RegisterForm) => {
     setRunning(true);
@@ -72,71 +65,32 @@ export function RegisterScreen({ navigation }: Props) {
       <StatusLine testID="register-status">{statusLine(connectionValid, failure, answer)}</StatusLine>
       <StatusLine>{running ? REGISTER_BUSY_LINE : null}</StatusLine>
       <SignInCard>
-        <Controller
+        <FormField
           control={control}
           name="fullName"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Name"
-              autoCapitalize="words"
-              autoComplete="off"
-              importantForAutofill="no"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              error={errors.fullName?.message}
-            />
-          )}
+          placeholder="Name"
+          autoCapitalize="words"
+          autoComplete="off"
+          importantForAutofill="no"
         />
-        <Controller
+        <FormField
           control={control}
           name="email"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Email"
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              error={errors.email?.message}
-            />
-          )}
+          {...EMAIL_INPUT}
         />
-        <Controller
+        <FormField
           control={control}
           name="password"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Password"
-              secureTextEntry
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              error={errors.password?.message}
-            />
-          )}
+          {...PASSWORD_INPUT}
+          autoComplete="new-password"
+          textContentType="newPassword"
         />
-        <Controller
+        <FormField
           control={control}
           name="referral"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Referral Code (Optional)"
-              autoCorrect={false}
-              autoCapitalize="characters"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-            />
-          )}
+          placeholder="Referral Code (Optional)"
+          autoCorrect={false}
+          autoCapitalize="characters"
         />
         <SignInButton title={running ? 'Registering...' : 'Register'} onPress={submit} disabled={running} />
       </SignInCard>

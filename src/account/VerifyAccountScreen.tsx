@@ -1,8 +1,6 @@
 import { useMutation } from '@apollo/client';
-import { yupResolver } from '@hookform/resolvers/yup';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 
 import {
   SEND_VERIFICATION_EMAIL,
@@ -13,6 +11,7 @@ import type { RootParamList } from '../session/routes';
 import { GREEN } from '../ui/colors';
 import { useConnectionStatus } from '../ui/useConnectionStatus';
 import { failureLine } from './failureLine';
+import { EMAIL_INPUT, FormField, useSignInForm } from './formFields';
 import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
 import {
   CardHeading,
@@ -20,7 +19,6 @@ import {
   MAIL_SCREEN_KEYBOARD_OFFSET,
   SignInButton,
   SignInCard,
-  SignInField,
   SignInPage,
   StatusLine,
 } from './SignInLayout';
@@ -40,12 +38,7 @@ export function VerifyAccountScreen({ navigation }: Props) {
   useSwipeBackOff(navigation);
   const { returnLater, returnNow } = useReturnToLogin(navigation);
 
-  const { control, handleSubmit, formState } = useForm<VerifyAccountForm>({
-    resolver: yupResolver(verifyAccountSchema),
-    defaultValues: { email: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
+  const { control, handleSubmit } = useSignInForm(verifyAccountSchema, { email: '' });
 
   const send = ({ email }: VerifyAccountForm) => {
     // Sent exactly as typed: the rules already refuse blanks around it.
@@ -68,25 +61,12 @@ export function VerifyAccountScreen({ navigation }: Props) {
       </StatusLine>
       <SignInCard>
         <CardHeading title="Verify account" text="Enter your email address below and we'll send you instructions." />
-        <Controller
+        <FormField
           control={control}
           name="email"
-          render={({ field: { onChange, onBlur, value } }) => (
-            <SignInField
-              placeholder="Email"
-              keyboardType="email-address"
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              onSubmitEditing={submit}
-              error={formState.errors.email?.message}
-              errorBeside
-            />
-          )}
+          {...EMAIL_INPUT}
+          onSubmitEditing={submit}
+          errorBeside
         />
         <SignInButton title="Verify account" onPress={submit} />
       </SignInCard>

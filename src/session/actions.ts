@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { jwtDecode } from 'jwt-decode';
 import type { Dispatch } from 'react';
-import { Alert, Platform } from 'react-native';
 
 import type { Analytics, TokenClaims } from '../analytics';
 import type { AuthAction } from './AuthState';
@@ -173,13 +172,4 @@ export function createAuthActions(dispatch: Dispatch<AuthAction>, services: Sess
       dispatch({ type: 'SET_TITLE_INPUT_VALUE', titleInputValue });
     },
   };
-}
-
-/** Plain system alert; the web build has no native one, so it uses the browser's. */
-export function systemAlert(title: string, message: string) {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined') window.alert(`${title}\n\n${message}`);
-    return;
-  }
-  Alert.alert(title, message);
 }

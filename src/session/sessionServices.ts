@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { analytics } from '../analytics';
 import { cachePersistor, cacheRestored, changeSubscriptionToken, graphqlClient } from '../app/graphqlClient';
-import { systemAlert, type SessionServices } from './actions';
+import { systemAlert } from '../ui/alert';
+import type { SessionServices } from './actions';
 import type { RestoreServices } from './restore';
 import { tokenStore } from './tokenStore';
 
