@@ -4,8 +4,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** The GraphQL errors of a client error; empty for a transport failure or anything that is not a client error. */
+/**
+ * The GraphQL errors of a client error, or the list itself when a caller hands over the list;
+ * empty for a transport failure or anything that is not a client error.
+ */
 export function graphQLErrorsOf(error: unknown): readonly unknown[] {
+  if (Array.isArray(error)) return error;
   if (!isRecord(error)) return [];
   const list = error.graphQLErrors;
   return Array.isArray(list) ? list : [];

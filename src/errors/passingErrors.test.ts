@@ -42,6 +42,8 @@ describe('handleOperationError', () => {
     ['REDIRECT_TO_HOME beside another code', { graphQLErrors: [coded('REDIRECT_TO_HOME'), coded('OTHER')] }, 1, 0],
     ['two errors of other codes', { graphQLErrors: [coded('A'), coded('B')] }, 2, 0],
     ['two REDIRECT_TO_LOGIN errors', { graphQLErrors: [coded('REDIRECT_TO_LOGIN'), coded('REDIRECT_TO_LOGIN')] }, 0, 2],
+    ['the bare list of an ApolloError', [coded('REDIRECT_TO_LOGIN'), coded('OTHER')], 1, 1],
+    ['an empty bare list', [], 1, 0],
   ])('%s: %p toasts, %p sign-outs', async (_, error, toasts, signOuts) => {
     const { deps, showServerError, signOut } = setup();
     expect(() => handleOperationError(error, deps)).not.toThrow();
