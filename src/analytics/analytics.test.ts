@@ -299,3 +299,264 @@ describe('the analytics facade', () => {
     await expect(defaultAnalytics.sign_up({ _id: 'u1', role: 'GUEST' })).resolves.toBeUndefined();
   });
 });
+
+describe('every event as the services receive it', () => {
+  type Call = (a: ReturnType<typeof setup>['analytics']) => Promise<void>;
+  const sent = message({ title: 'hi' });
+  const ages = {
+    create_to_now_days: 2,
+    create_to_now_seconds: 2 * 86400 + 30,
+    creation_date: '2026-03-08T11:59:30.000Z',
+    update_to_now_days: 0,
+    update_to_now_seconds: 60,
+    updated_date: '2026-03-10T11:59:00.000Z',
+  };
+  const withoutAges = { screen: 'Inbox', has_title: true, title_length: 2, msg_id: 'm1', msg_type: 'MOBILE' };
+  const withAges = { ...withoutAges, ...ages };
+  const user = { id: 'u1', role: 'GUEST' as const, fullName: 'Ann Lee', email: 'ann@example.com', createdAt: '2026-01-01' };
+  const twoMessages = [message({ id: 'a' }), message({ id: 'b' })];
+  const changed = (action: string, id: string) => ({
+    action,
+    multi_select: 2,
+    screen: 'Inbox',
+    ...ages,
+    msg_id: id,
+    msg_type: 'MOBILE',
+  });
+
+  const groups: Record<string, [string, Call, CallLog][]> = {
+    'session and user': [
+      [
+        'delete_account',
+        (a) => a.delete_account(),
+        [
+          ['mixpanel.track', 'Delete Account', undefined],
+          ['mixpanel.reset'],
+          ['firebase.logEvent', 'delete_account', undefined],
+          ['firebase.resetData'],
+          ['firebase.setCollectionEnabled', true],
+        ],
+      ],
+      [
+        'addAnalytics',
+        (a) => a.addAnalytics(user),
+        [
+          ['firebase.setUserId', 'u1'],
+          ['mixpanel.identify', 'u1'],
+          [
+            'mixpanel.setPeople',
+            { 'User ID': 'u1', Role: 'GUEST', $name: 'Ann Lee', $email: 'ann@example.com', $created: '2026-01-01' },
+          ],
+        ],
+      ],
+      [
+        'addProfilePic',
+        (a) => a.addProfilePic('https://img.example/p.jpg'),
+        [
+          ['mixpanel.track', 'Add Profile Picture', undefined],
+          ['mixpanel.setPeople', { $avatar: 'https://img.example/p.jpg' }],
+        ],
+      ],
+      [
+        'addBackgroundPic',
+        (a) => a.addBackgroundPic('https://img.example/b.jpg'),
+        [
+          ['mixpanel.track', 'Add Background Picture', undefined],
+          ['mixpanel.setPeople', { 'Background Picture': 'https://img.example/b.jpg' }],
+        ],
+      ],
+      ['user_edit', (a) => a.user_edit(), [['mixpanel.track', 'User Edit', undefined]]],
+      ['help_center_open', (a) => a.help_center_open(), [['mixpanel.track', 'Help Center Open', undefined]]],
+      [
+        'app_review_click',
+        (a) => a.app_review_click(),
+        [
+          ['mixpanel.track', 'App Review Click', undefined],
+          ['firebase.logEvent', 'App_Review_Click', undefined],
+        ],
+      ],
+    ],
+    messages: [
+      [
+        'message_updated',
+        (a) => a.message_updated(sent),
+        [
+          ['mixpanel.track', 'Message Updated', withAges],
+          ['firebase.logEvent', 'Updated_Message', withAges],
+        ],
+      ],
+      [
+        'message_view',
+        (a) => a.message_view({ action: 'Open' }, sent),
+        [['mixpanel.track', 'Message View', { action: 'Open', ...withAges }]],
+      ],
+      [
+        'message_action without a message',
+        (a) => a.message_action({ action: 'Copy', type: 'Title' }),
+        [['mixpanel.track', 'Message Action', { action: 'Copy', type: 'Title' }]],
+      ],
+      [
+        'message_action with a message',
+        (a) => a.message_action({ action: 'Open', type: 'Note' }, sent),
+        [['mixpanel.track', 'Message Action', { action: 'Open', type: 'Note', ...withAges }]],
+      ],
+      [
+        'message_edit with ages',
+        (a) => a.message_edit({ action: 'Check' }, sent),
+        [['mixpanel.track', 'Message Edit', { action: 'Check', ...withAges }]],
+      ],
+      [
+        'message_edit without ages',
+        (a) => a.message_edit({ action: 'Star', multi_select: 1 }, sent, true),
+        [['mixpanel.track', 'Message Edit', { action: 'Star', multi_select: 1, ...withoutAges }]],
+      ],
+      [
+        'message_popup_action',
+        (a) => a.message_popup_action({ action: 'View' }),
+        [['mixpanel.track', 'Message Popup Action', { action: 'View' }]],
+      ],
+      [
+        'delete_messages',
+        (a) => a.delete_messages(twoMessages),
+        [
+          ['mixpanel.track', 'Message Action', changed('Delete', 'a')],
+          ['mixpanel.track', 'Message Action', changed('Delete', 'b')],
+          ['mixpanel.incrementPeople', { 'Total Trash Messages': -2, 'Total Deleted Messages': 2 }],
+          ['firebase.logEvent', 'Delete_Messages', { count: 2 }],
+        ],
+      ],
+      [
+        'restore_messages',
+        (a) => a.restore_messages(twoMessages),
+        [
+          ['mixpanel.track', 'Message Action', changed('Restore', 'a')],
+          ['mixpanel.track', 'Message Action', changed('Restore', 'b')],
+          ['mixpanel.incrementPeople', { 'Total Messages': 2, 'Total Trash Messages': -2 }],
+          ['firebase.logEvent', 'Restore_Messages', { count: 2 }],
+        ],
+      ],
+      [
+        'dash_task',
+        (a) => a.dash_task(),
+        [
+          ['mixpanel.track', 'Dash Task', undefined],
+          ['mixpanel.incrementPeople', { 'Task Messages': 1 }],
+          ['firebase.logEvent', 'Dash_Task', undefined],
+        ],
+      ],
+      [
+        'audio_record',
+        (a) => a.audio_record('STOP'),
+        [
+          ['mixpanel.track', 'Audio Record', { action: 'STOP' }],
+          ['firebase.logEvent', 'AUDIO_RECORD_STOP', undefined],
+        ],
+      ],
+      [
+        'show_deleted_messages',
+        (a) => a.show_deleted_messages(),
+        [
+          ['mixpanel.track', 'Show Trashed Messages', undefined],
+          ['firebase.logEvent', 'Show_Trashed_Messages', undefined],
+        ],
+      ],
+    ],
+    'filters and search': [
+      [
+        'search_filter_actived with filters',
+        (a) => a.search_filter_actived(['IMAGE', 'NOTE']),
+        [['mixpanel.track', 'Search Filters Active', { filters: ['IMAGE', 'NOTE'] }]],
+      ],
+      [
+        'search_filter_actived cleared',
+        (a) => a.search_filter_actived([]),
+        [['mixpanel.track', 'Search Filters Cleared', undefined]],
+      ],
+      ['search_active', (a) => a.search_active(), [['mixpanel.track', 'Search Active', undefined]]],
+      [
+        'search_action',
+        (a) => a.search_action({ search_global: true }),
+        [['mixpanel.track', 'Search Action', { search_global: true }]],
+      ],
+    ],
+    folders: [
+      [
+        'create_subfolder_from_folder',
+        (a) => a.create_subfolder_from_folder(),
+        [
+          ['mixpanel.track', 'Folder Created', { type: 'Subfolder', from: 'HomeFolder' }],
+          ['firebase.logEvent', 'Create_Subfolder_from_Folder', undefined],
+        ],
+      ],
+      [
+        'create_folder_from_move_message',
+        (a) => a.create_folder_from_move_message(),
+        [['mixpanel.track', 'Folder Created', { type: 'HomeFolder', from: 'Move Message' }]],
+      ],
+      [
+        'create_home_folder with an empty origin',
+        (a) => a.create_home_folder(''),
+        [['mixpanel.track', 'Folder Created', { type: 'HomeFolder', from: 'Default' }]],
+      ],
+      [
+        'trash_folder',
+        (a) => a.trash_folder(),
+        [
+          ['mixpanel.track', 'Folder Action', { action: 'Trash' }],
+          ['mixpanel.incrementPeople', { 'Total Folders': -1, 'Total Trash Folders': 1 }],
+          ['firebase.logEvent', 'Trash_Folder', undefined],
+        ],
+      ],
+      [
+        'delete_folder',
+        (a) => a.delete_folder(),
+        [
+          ['mixpanel.track', 'Folder Action', { action: 'Delete' }],
+          ['mixpanel.incrementPeople', { 'Total Trash Folders': -1, 'Total Deleted Folders': 1 }],
+          ['firebase.logEvent', 'Delete_Folder', undefined],
+        ],
+      ],
+      [
+        'restore_folder',
+        (a) => a.restore_folder(),
+        [
+          ['mixpanel.track', 'Folder Action', { action: 'Restore' }],
+          ['mixpanel.incrementPeople', { 'Total Folders': 1, 'Total Trash Folders': -1 }],
+        ],
+      ],
+      [
+        'folder_edit',
+        (a) => a.folder_edit({ action: 'Reorder' }),
+        [['mixpanel.track', 'Folder Edit', { action: 'Reorder' }]],
+      ],
+    ],
+    other: [
+      [
+        'ui_action',
+        (a) => a.ui_action({ action: 'Jump to Top', screen: 'MessagesList' }),
+        [['mixpanel.track', 'UI Action', { action: 'Jump to Top', screen: 'MessagesList' }]],
+      ],
+      [
+        'browser_action',
+        (a) => a.browser_action({ action: 'Save', type: 'Link', destination: 'Inbox' }),
+        [['mixpanel.track', 'Browser Action', { action: 'Save', type: 'Link', destination: 'Inbox' }]],
+      ],
+    ],
+  };
+
+  describe.each(Object.entries(groups))('%s', (_, rows) => {
+    it.each(rows)('%s', async (_name, call, expected) => {
+      const { log, analytics } = setup();
+      await call(analytics);
+      expect(log).toEqual(expected);
+    });
+  });
+
+  it('puts the given properties first, so the message properties win a clash of keys', async () => {
+    const { log, analytics } = setup();
+    await analytics.message_view({ action: 'Open', msg_id: 'given' }, sent);
+    const [[, , properties]] = named(log, 'mixpanel.track') as [string, string, Record<string, unknown>][];
+    expect(Object.keys(properties).slice(0, 2)).toEqual(['action', 'msg_id']);
+    expect(properties.msg_id).toBe('m1');
+  });
+});

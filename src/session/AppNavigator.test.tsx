@@ -108,6 +108,7 @@ describe('AppNavigator', () => {
     await act(() => mockScreens.auth!.context.signIn(loginResult).then(() => undefined));
     expect(await screen.findByText('FolderListScreen')).toBeTruthy();
     expect(mockScreens.navigation!.canGoBack()).toBe(false);
+    expect(screenViews).toHaveBeenLastCalledWith('FolderListScreen', { search_global_active: false });
 
     screenViews.mockClear();
     await act(async () => {
@@ -127,6 +128,7 @@ describe('AppNavigator', () => {
 
     await act(() => mockScreens.auth!.context.signOut());
     expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(screenViews).toHaveBeenLastCalledWith('LoginScreen', { search_global_active: false });
     expect(screen.queryByText('MessageScreen')).toBeNull();
     expect(mockScreens.navigation!.canGoBack()).toBe(false);
     expect(mockScreens.auth!.state.searchTerm).toBe('');
