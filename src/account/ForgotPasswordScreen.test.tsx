@@ -92,7 +92,10 @@ describe('ForgotPasswordScreen', () => {
     expect(currentRoute(navigation)).toEqual({ name: 'LoginScreen', params: undefined });
   });
 
-  it('a screen unmounted meanwhile (the group replaced by a sign-in) never navigates', async () => {
+  it.each([
+    ['after the answer', false],
+    ['before the answer', true],
+  ])('a screen unmounted %s (the group replaced by a sign-in) never navigates', async (_, answerLate) => {
     const { client, requests } = scriptedClient();
     const navigation = { setOptions: jest.fn(), popTo: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
     const route = { key: 'forgot', name: 'ForgotPasswordScreen' as const };
@@ -103,8 +106,10 @@ describe('ForgotPasswordScreen', () => {
     );
     await act(async () => {});
     await submit();
-    await act(async () => requests[0].respond({ data: { forgotPasswordMail: true } }));
+    const answer = () => requests[0].respond({ data: { forgotPasswordMail: true } });
+    if (!answerLate) await act(async () => answer());
     unmount();
+    if (answerLate) await act(async () => answer());
     await later(6000);
     expect(navigation.popTo).not.toHaveBeenCalled();
   });

@@ -23,17 +23,26 @@ type LoginParams = NonNullable<SignedOutParamList['LoginScreen']>;
  */
 export function useReturnToLogin(navigation: Navigation) {
   const pending = useRef<{ timer: ReturnType<typeof setTimeout>; params: LoginParams } | null>(null);
+  const mounted = useRef(false);
 
   const cancel = useCallback(() => {
     if (pending.current) clearTimeout(pending.current.timer);
     pending.current = null;
   }, []);
 
-  useEffect(() => cancel, [cancel]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancel();
+    };
+  }, [cancel]);
 
   const returnLater = useCallback(
     (params: LoginParams) => {
       cancel();
+      // An answer that lands after the screen has gone starts no wait.
+      if (!mounted.current) return;
       const timer = setTimeout(() => {
         pending.current = null;
         navigation.popTo('LoginScreen', params);
