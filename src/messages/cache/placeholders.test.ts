@@ -81,6 +81,20 @@ describe('upload placeholders', () => {
     expect(idsOf(readFolderContent(cache, 'fsub')?.messages.messages)).toEqual(['m1']);
   });
 
+  it('keeps a same-named placeholder of another folder until its own replace', () => {
+    const cache = setUp();
+    const other = makeFolder('fother', { title: 'Other' });
+    writeFolderContent(cache, other, []);
+    addLoadingMessage(cache, { name: 'x.jpg', folder: sub, showDeletedMessages: false });
+    addLoadingMessage(cache, { name: 'x.jpg', folder: other, showDeletedMessages: false });
+    removeLoadingMessage(cache, { message: makeMessage('srv1', sub), name: 'x.jpg', showDeletedMessages: false });
+    expect(idsOf(readFolderContent(cache, 'fsub')?.messages.messages)).toEqual(['m1']);
+    expect(idsOf(readFolderContent(cache, 'fother')?.messages.messages)).toEqual([loadingMessageId('x.jpg')]);
+    removeLoadingMessage(cache, { message: makeMessage('srv2', other), name: 'x.jpg', showDeletedMessages: false });
+    expect(idsOf(readFolderContent(cache, 'fother')?.messages.messages)).toEqual([]);
+    expect(cache.extract()[`Message:${loadingMessageId('x.jpg')}`]).toBeUndefined();
+  });
+
   it('leaves a folder whose content was never fetched alone, on add and on replace', () => {
     const cache = createCache();
     const log = jest.fn();

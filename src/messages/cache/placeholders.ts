@@ -1,5 +1,15 @@
 import type { Message, MessageFolder } from '../../graphql';
-import { consoleLog, evictMessage, nowIso, withoutIds, type AnyCache, type CacheLog, type FolderLike } from './cacheStore';
+import {
+  consoleLog,
+  evictMessage,
+  heldIds,
+  nowIso,
+  withoutIds,
+  type AnyCache,
+  type CacheLog,
+  type FolderLike,
+  type ListEntry,
+} from './cacheStore';
 import { editMessages, folderContentList, isListCached, logSkipped, prependToList, type ListFolder } from './cachedLists';
 
 /** The placeholder message of an upload, shown at the top of its folder until the message exists. */
@@ -84,19 +94,30 @@ export function removeLoadingMessage(
 ): boolean {
   const list = folderContentList(args.message.folder, args.showDeletedMessages);
   const id = loadingMessageId(args.name);
-  let stillListed = false;
-  const found = editMessages(cache, list, (entries, readField) => {
-    const rest = withoutIds(cache, entries, [id], readField);
-    stillListed = withoutIds(cache, rest, [id], readField) !== rest;
-    return rest;
-  });
+  const found = editMessages(cache, list, (entries, readField) => withoutIds(cache, entries, [id], readField));
   if (!found) {
     logSkipped(args.log ?? consoleLog, list);
     return false;
   }
-  // A second upload of the same name keeps its placeholder record.
-  if (!stillListed) evictMessage(cache, id);
+  // Same-named uploads share one record, possibly in another folder: it goes
+  // only with the last placeholder that uses it.
+  if (!listedInAnyFolderContent(cache, id)) evictMessage(cache, id);
   return true;
+}
+
+/** True when any cached folder content (of any folder, live or trash) still lists the message. */
+function listedInAnyFolderContent(cache: AnyCache, id: string): boolean {
+  let listed = false;
+  cache.modify({
+    fields: {
+      getFolderContent: (content, { readField }) => {
+        const entries = (content as { messages?: { messages?: readonly ListEntry[] } | null } | null)?.messages?.messages;
+        if (!listed && entries?.length) listed = heldIds(cache, entries, [id], readField).size > 0;
+        return content;
+      },
+    },
+  });
+  return listed;
 }
 
 /**
