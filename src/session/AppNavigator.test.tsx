@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { credentialEntries, resetCredentialsMock, setInternetCredentials } from '../../jest/credentials';
 import { analytics } from '../analytics';
 import type { AuthContextValue } from './AuthContext';
-import { AppNavigator } from './AppNavigator';
+import { SCREEN_WIDTH } from '../ui/dimensions';
+import { AppNavigator, slideFromRight, stackScreenOptions } from './AppNavigator';
 import { sessionServices } from './sessionServices';
 import { makeJwt } from './testing';
 import { TOKEN_CREDENTIAL_SERVER, tokenStore } from './tokenStore';
@@ -138,5 +140,38 @@ describe('AppNavigator', () => {
     expect(client.graphqlClient.clearStore).toHaveBeenCalled();
     expect(client.cachePersistor.purge).toHaveBeenCalled();
     expect(client.changeSubscriptionToken).toHaveBeenLastCalledWith();
+  });
+});
+
+describe('stack options', () => {
+  it('no header, cards, no keyboard handling, a horizontal swipe from anywhere but the right 100 points', () => {
+    expect(stackScreenOptions).toMatchObject({
+      headerShown: false,
+      presentation: 'card',
+      keyboardHandlingEnabled: false,
+      gestureEnabled: true,
+      gestureDirection: 'horizontal',
+      gestureResponseDistance: SCREEN_WIDTH - 100,
+    });
+  });
+
+  it.each([
+    [-0.5, 400, 0],
+    [0, 400, 0],
+    [0.5, 200, 0.25],
+    [1, 0, 0.5],
+    [1.5, 0, 0.5],
+  ])('at progress %s the card sits %s points to the right and the screen beneath dims to %s', (progress, x, opacity) => {
+    const value = new Animated.Value(progress);
+    const style = slideFromRight({
+      current: { progress: value },
+      layouts: { screen: { width: 400, height: 800 } },
+    } as unknown as Parameters<typeof slideFromRight>[0]);
+    const card = style.cardStyle as { transform: { translateX: Animated.AnimatedInterpolation<number> }[] };
+    const overlay = style.overlayStyle as { opacity: Animated.AnimatedInterpolation<number> };
+    const read = (animated: Animated.AnimatedInterpolation<number>) =>
+      (animated as unknown as { __getValue(): number }).__getValue();
+    expect(read(card.transform[0].translateX)).toBeCloseTo(x);
+    expect(read(overlay.opacity)).toBeCloseTo(opacity);
   });
 });

@@ -4,8 +4,9 @@ import { createAnalytics } from '../analytics';
 import { fakeFirebaseAnalytics } from '../../jest/firebaseAnalytics';
 import { fakeMixpanel, type CallLog } from '../../jest/mixpanel';
 import * as credentialsMock from '../../jest/credentials';
-import type { LoginData, RegisterData } from '../graphql';
+import type { Folder, LoginData, Message, RegisterData } from '../graphql';
 import { createAuthActions, type SessionServices } from './actions';
+import type { AuthActions } from './AuthContext';
 import type { AuthAction } from './AuthState';
 import { makeJwt } from './testing';
 import { createTokenStore, TOKEN_CREDENTIAL_SERVER } from './tokenStore';
@@ -140,6 +141,18 @@ describe('signIn and signUp', () => {
     expect(services.alert).toHaveBeenCalledWith('Sign-in failed', expect.stringContaining('cannot use'));
   });
 
+  it.each([
+    ['a taken e-mail', { register: { __typename: 'EmailAlreadyTakenError', message: 'Taken' } } as RegisterData, 'no-tokens', false],
+    ['a token without its claims', register(makeJwt({ _id: 'u1' })), 'unusable-token', true],
+  ])('signUp with %s stores nothing and dispatches nothing', async (_, result, outcome, alerted) => {
+    const { log, actions, services } = setup();
+    await expect(actions.signUp(result)).resolves.toBe(outcome);
+    expect(log).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    if (alerted) expect(services.alert).toHaveBeenCalledWith('Almost there', expect.stringContaining('sign in'));
+    else expect(services.alert).not.toHaveBeenCalled();
+  });
+
   it('a storage write that fails undoes the tokens, says so and stays signed out', async () => {
     const { actions, services, dispatched } = setup();
     const setItem = services.storage.setItem;
@@ -206,6 +219,31 @@ describe('setters', () => {
       { type: 'SET_SELECTED_FOLDER', selectedFolder: { id: 'HIERARCHY', title: 'All' } },
       { type: 'SET_SHOW_EXTENSION_NOTIFICATION', showExtensionNotification: true, extensionMessage: undefined },
     ]);
+  });
+
+  const folder = { id: 'f1', title: 'Work', parent: null, owner: 'u1', before: null, deletedAt: null } as Folder;
+  const note = { id: 'm1', title: 'hi' } as Message;
+  it.each<[keyof AuthActions, unknown, AuthAction]>([
+    ['setSearchFolderFilter', ['IMAGE'], { type: 'SET_SEARCH_FOLDER_FILTER', searchFolderFilterType: ['IMAGE'] }],
+    ['setUploadProgress', false, { type: 'SET_UPLOAD_PROGRESS', uploadProgress: false }],
+    ['setUnsavedBody', { m1: { unsavedChanges: 'x' } }, { type: 'SET_UNSAVED_BODY', unsavedBody: { m1: { unsavedChanges: 'x' } } }],
+    ['setDownloadProgress', undefined, { type: 'SET_DOWNLOAD_PROGRESS', downloadProgress: undefined }],
+    ['setSideMenuOpen', true, { type: 'SET_SIDE_MENU', sideMenuOpen: true }],
+    ['setShowDeletedMessages', false, { type: 'SET_SHOW_DELETED', showDeletedMessages: false }],
+    ['setHomeFolder', folder, { type: 'SET_HOME_FOLDER', homeFolder: folder }],
+    ['setSearchTerm', 'abc', { type: 'SET_SEARCH_TERM', searchTerm: 'abc' }],
+    ['setSearchGlobal', true, { type: 'SET_SEARCH_GLOBAL', searchGlobal: true }],
+    ['setSearchDeletedMessages', true, { type: 'SET_SEARCH_DELETED', searchDeletedMessages: true }],
+    ['setSearchActive', true, { type: 'SET_SEARCH_ACTIVE', searchActive: true }],
+    ['setShowInviteNotification', true, { type: 'SET_SHOW_INVITE_NOTIFICATION', showInviteNotification: true }],
+    ['setShowFennyActions', true, { type: 'SET_SHOW_FENNY_ACTIONS', showFennyActions: true }],
+    ['setSelectedMessagesMap', { m1: true }, { type: 'SET_SELECTED_MESSAGES_MAP', selectedMessagesMap: { m1: true } }],
+    ['setMessagesToSend', [note], { type: 'SET_MESSAGES_TO_SEND', messagesToSend: [note] }],
+    ['setTitleInputValue', 'draft', { type: 'SET_TITLE_INPUT_VALUE', titleInputValue: 'draft' }],
+  ])('%s dispatches its own action with the value given', (setter, value, action) => {
+    const { actions, dispatched } = setup();
+    void (actions[setter] as (value: unknown) => Promise<unknown>)(value);
+    expect(dispatched).toEqual([action]);
   });
 
   it.each([
