@@ -195,6 +195,47 @@ describe('folders', () => {
       assert.equal(codeOf(await gql(server, doc, { data: { folderIds: [ann.homeFolder] } }, as(ann))), 'BAD_USER_INPUT');
     }
     assert.deepEqual(await titles(ann), ['Inbox']);
+
+    // The options sheet offers "Move folder to..." for the home folder too.
+    const holder = await createFolder(server, ann, 'Holder');
+    const other = await createFolder(server, ann, 'Other');
+    await ok(server, docs.MOVE_FOLDER_MUTATION, { data: { folderToMove: ann.homeFolder, newParent: holder.id } }, as(ann));
+    for (const doc of [docs.TRASH_FOLDERS_MUTATION, docs.DELETE_FOLDERS_MUTATION]) {
+      const refused = await gql(server, doc, { data: { folderIds: [other.id, holder.id] } }, as(ann));
+      assert.equal(codeOf(refused), 'BAD_USER_INPUT');
+    }
+    assert.deepEqual(await titles(ann), ['Holder', 'Other'], 'nothing changed, the listed sibling neither');
+    assert.equal((await content(ann, ann.homeFolder)).folder.deletedAt, null);
+  });
+
+  it('takes a folder out from under a trashed parent alive, with what went to the trash with it', async () => {
+    const ann = await signUp(server);
+    const parent = await createFolder(server, ann, 'Binned parent');
+    const child = await createFolder(server, ann, 'Rescued', parent.id);
+    const grandchild = await createFolder(server, ann, 'Rescued child', child.id);
+    const message = await createMessage(server, ann, grandchild.id, { title: 'rescued message' });
+    const alone = await createMessage(server, ann, grandchild.id, { title: 'trashed on its own' });
+    await ok(server, docs.TRASH_MESSAGES_MUTATION, { data: { messageIds: [alone.id] } }, as(ann));
+    await ok(server, docs.TRASH_FOLDERS_MUTATION, { data: { folderIds: [parent.id] } }, as(ann));
+
+    const { moveFolder } = await ok(server, docs.MOVE_FOLDER_MUTATION, { data: { folderToMove: child.id, newParent: null } }, as(ann));
+    assert.deepEqual(moveFolder.map((f: any) => [f.id, f.parent, f.deletedAt]), [[child.id, null, null]]);
+    assert.deepEqual(await titles(ann), ['Inbox', 'Rescued']);
+    const below = await content(ann, grandchild.id);
+    assert.equal(below.folder.deletedAt, null);
+    assert.deepEqual(below.messages.messages.map((m: any) => m.id), [message.id]);
+    assert.deepEqual((await content(ann, grandchild.id, true)).messages.messages.map((m: any) => m.id), [alone.id]);
+    const trash = (await ok(server, docs.GET_TRASH_FOLDERS_GLOBAL_QUERY, {}, as(ann))).getTrashFoldersGlobal;
+    assert.deepEqual(trash.folders.map((f: any) => f.id), [parent.id]);
+    assert.deepEqual((await content(ann, parent.id, true)).folders, []);
+
+    // A folder trashed on its own moves within the trash and stays listed there.
+    const binned = await createFolder(server, ann, 'Binned alone');
+    await ok(server, docs.TRASH_FOLDERS_MUTATION, { data: { folderIds: [binned.id] } }, as(ann));
+    const moved = await ok(server, docs.MOVE_FOLDER_MUTATION, { data: { folderToMove: binned.id, newParent: child.id } }, as(ann));
+    assert.ok(moved.moveFolder[0].deletedAt);
+    const listed = (await ok(server, docs.GET_TRASH_FOLDERS_GLOBAL_QUERY, {}, as(ann))).getTrashFoldersGlobal.folders;
+    assert.deepEqual(listed.map((f: any) => [f.title, f.path]).sort(), [['Binned alone', '/Rescued'], ['Binned parent', '/']]);
   });
 
   it('finds live folders by text with their path, page by page', async () => {

@@ -174,6 +174,35 @@ function homeFolderOf(app: App, ownerId: string): string | null {
   return row?.home_folder ?? null;
 }
 
+/** The home folder may be moved below another folder; trashing or deleting that one must not take it along. */
+function refuseHomeIn(app: App, ownerId: string, rows: FolderRow[], verb: 'trashed' | 'deleted'): void {
+  const home = homeFolderOf(app, ownerId);
+  if (!home) return;
+  for (const row of rows) {
+    if (row.id === home) throw badInput(`The home folder cannot be ${verb}`);
+    if (subtreeIds(app, ownerId, row.id).includes(home)) throw badInput(`A folder holding the home folder cannot be ${verb}`);
+  }
+}
+
+/** Brings back a trashed folder and whatever went to the trash together with it below it. */
+function reviveTrashed(app: App, ownerId: string, row: FolderRow): void {
+  const root = row.trash_root ?? row.id;
+  const subtree = ids(subtreeIds(app, ownerId, row.id));
+  app.db
+    .prepare(
+      `UPDATE folders SET deleted_at = NULL, trash_root = NULL
+       WHERE owner_id = ? AND trash_root = ? AND id IN (SELECT value FROM json_each(?))`,
+    )
+    .run(ownerId, root, subtree);
+  app.db.prepare('UPDATE folders SET deleted_at = NULL, trash_root = NULL WHERE id = ?').run(row.id);
+  app.db
+    .prepare(
+      `UPDATE messages SET deleted_at = NULL, trash_root = NULL
+       WHERE owner_id = ? AND trash_root = ? AND folder_id IN (SELECT value FROM json_each(?))`,
+    )
+    .run(ownerId, root, subtree);
+}
+
 function cleanTitle(title: string): string {
   const trimmed = title.trim();
   if (!trimmed) throw badInput('Folder title must not be empty');
@@ -298,9 +327,13 @@ export const folderResolvers = {
         }
         if (row.parent_id !== newParent) {
           unlink(app, row);
-          if (row.deleted_at) {
+          if (row.deleted_at && (row.trash_root ?? row.id) === row.id) {
+            // Trashed on its own: it moves within the trash and stays listed there.
             app.db.prepare('UPDATE folders SET parent_id = ?, updated_at = ? WHERE id = ?').run(newParent, nowIso(), row.id);
           } else {
+            // Taken out from under a trashed folder it comes back alive; left trashed
+            // there it would sit in no list at all.
+            if (row.deleted_at) reviveTrashed(app, user.id, row);
             appendTo(app, row, newParent);
           }
         }
@@ -355,10 +388,9 @@ export const folderResolvers = {
     trashFolders(_: unknown, { data }: Args<{ folderIds: string[] }>, ctx: Ctx) {
       const user = requireUser(ctx);
       const { app } = ctx;
-      const home = homeFolderOf(app, user.id);
       app.db.transaction(() => {
         const rows = ownFolders(app, user.id, capIds(data.folderIds, 'folderIds'));
-        if (rows.some((r) => r.id === home)) throw badInput('The home folder cannot be trashed');
+        refuseHomeIn(app, user.id, rows, 'trashed');
         for (const listed of rows) {
           const row = ownFolder(app, user.id, listed.id);
           if (row.deleted_at) continue;
@@ -389,21 +421,7 @@ export const folderResolvers = {
       return app.db.transaction(() => {
         const row = ownFolder(app, user.id, data.folderId);
         if (!row.deleted_at) return toFolder(row);
-        const root = row.trash_root ?? row.id;
-        const subtree = ids(subtreeIds(app, user.id, row.id));
-        app.db
-          .prepare(
-            `UPDATE folders SET deleted_at = NULL, trash_root = NULL
-             WHERE owner_id = ? AND trash_root = ? AND id IN (SELECT value FROM json_each(?))`,
-          )
-          .run(user.id, root, subtree);
-        app.db.prepare('UPDATE folders SET deleted_at = NULL, trash_root = NULL WHERE id = ?').run(row.id);
-        app.db
-          .prepare(
-            `UPDATE messages SET deleted_at = NULL, trash_root = NULL
-             WHERE owner_id = ? AND trash_root = ? AND folder_id IN (SELECT value FROM json_each(?))`,
-          )
-          .run(user.id, root, subtree);
+        reviveTrashed(app, user.id, row);
         unlink(app, row);
         // Under a parent that is still in the trash it comes back as a root folder.
         const parent = row.parent_id
@@ -417,10 +435,9 @@ export const folderResolvers = {
     deleteFolders(_: unknown, { data }: Args<{ folderIds: string[] }>, ctx: Ctx) {
       const user = requireUser(ctx);
       const { app } = ctx;
-      const home = homeFolderOf(app, user.id);
       app.db.transaction(() => {
         const rows = ownFolders(app, user.id, capIds(data.folderIds, 'folderIds'));
-        if (rows.some((r) => r.id === home)) throw badInput('The home folder cannot be deleted');
+        refuseHomeIn(app, user.id, rows, 'deleted');
         for (const listed of rows) {
           const row = app.db.prepare('SELECT * FROM folders WHERE id = ? AND owner_id = ?').get(listed.id, user.id) as
             | FolderRow
