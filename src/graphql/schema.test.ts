@@ -89,3 +89,30 @@ describe('message selections stay in step', () => {
     );
   });
 });
+
+describe('folder selections stay in step', () => {
+  const standard = 'id,title,parent,owner,before,deletedAt';
+  const contentOrder = 'id,title,parent,before,owner,deletedAt';
+
+  it.each([
+    ['GET_HOME_FOLDERS_QUERY', ['getHomeFolders'], `folders{${standard}},cursor`],
+    ['FIND_FOLDERS_QUERY', ['findFolders'], `folders{${standard},path,cursor},cursor`],
+    ['GET_TRASH_FOLDERS_GLOBAL_QUERY', ['getTrashFoldersGlobal'], `folders{${standard},path,cursor},cursor`],
+    ['CREATE_FOLDER_MUTATION', ['createFolder'], standard],
+    ['UPDATE_FOLDER_MUTATION', ['updateFolder'], standard],
+    ['MOVE_FOLDER_MUTATION', ['moveFolder'], standard],
+    ['REODER_FOLDERS_MUTATION', ['reorderFolders'], standard],
+    ['NEW_FOLDER_SUBSCRIPTION', ['newFolder'], standard],
+    ['RESTORE_FOLDER_MUTATION', ['restoreFolder'], 'id,title,parent,owner,before'],
+    ['GET_STARRED_MESSAGES_GLOBAL', ['getStarredMessagesGlobal', 'folder'], 'id,title,parent,owner'],
+    ['GET_CHECKBOX_MESSAGES_GLOBAL', ['getCheckboxMessagesGlobal', 'folder'], 'id,title,parent,owner'],
+  ] as const)('%s selects its folder variant', (name, path, expected) => {
+    expect(rootShape(byName[name], ...path)).toBe(expected);
+  });
+
+  it('gives the folder content its own order and bare path steps', () => {
+    const shape = rootShape(documents.GET_FOLDER_CONTENT_QUERY, 'getFolderContent');
+    expect(shape.startsWith(`folder{${contentOrder}},parent{${contentOrder}},folders{${contentOrder}},path{id,title,deletedAt},messages{`)).toBe(true);
+    expect(shape.endsWith('},cursor}')).toBe(true);
+  });
+});
