@@ -1,6 +1,24 @@
-import type { FilterMessagesInput, Folder, Message } from '../../graphql';
+import {
+  FILTER_MESSAGES_QUERY,
+  GET_FOLDER_CONTENT_QUERY,
+  type FilterMessagesInput,
+  type Folder,
+  type Message,
+} from '../../graphql';
 import { createCache } from '../../app/cache';
-import { CHECKBOXES_FOLDER, HIERARCHY_FOLDER, STARRED_FOLDER, type ListFolder, type ListState } from './cachedLists';
+import {
+  CHECKBOXES_FOLDER,
+  folderContentList,
+  folderFilteredList,
+  HIERARCHY_FOLDER,
+  hierarchyFilteredList,
+  hierarchyList,
+  searchResultsList,
+  STARRED_FOLDER,
+  type CachedList,
+  type ListFolder,
+  type ListState,
+} from './cachedLists';
 import { updateListsAfterMove, updateListsAfterTrash, type TrashOperation } from './listUpdates';
 import {
   baseState,
@@ -72,6 +90,80 @@ const ids = (entries: string[] | null) => entries?.map((e) => e.split('@')[0]) ?
 
 const groupsAfterTrash = { stars: ['fb: m5'], tasks: [] as string[] };
 
+describe('the variables each list kind is read with, as its screen fetched it', () => {
+  const trashedA: ListFolder = { ...A, deletedAt: '2024-02-01T10:00:00.000Z' };
+  const search: Partial<ListState> = {
+    searchActive: true,
+    searchTerm: 'hi',
+    searchFolderFilterType: ['NOTE'],
+    folderFilterType: ['STAR'],
+  };
+  const filterData = (list: CachedList) => {
+    expect(list.query).toBe(list.kind === 'FOLDER_CONTENT' ? GET_FOLDER_CONTENT_QUERY : FILTER_MESSAGES_QUERY);
+    return list.variables?.data;
+  };
+  it.each([
+    {
+      name: 'search in a folder',
+      list: searchResultsList({ ...baseState, ...search }, A),
+      data: { text: 'hi', type: ['NOTE'], folderId: 'fa', isTrash: false },
+    },
+    {
+      name: 'search over all folders, with the trash chip',
+      list: searchResultsList({ ...baseState, ...search, searchGlobal: true, searchDeletedMessages: true }, A),
+      data: { text: 'hi', type: ['NOTE'], folderId: '', isTrash: true },
+    },
+    {
+      name: 'search from the All view',
+      list: searchResultsList({ ...baseState, ...search }, HIERARCHY_FOLDER),
+      data: { text: 'hi', type: ['NOTE'], folderId: '', isTrash: false },
+    },
+    {
+      name: 'All view, filtered, trash view on',
+      list: hierarchyFilteredList({ ...baseState, ...search, showDeletedMessages: true }),
+      data: { text: '', type: ['STAR'], folderId: '', isTrash: true },
+    },
+    {
+      name: 'scope list of a search in a trashed folder, trash: the folder does not count',
+      list: hierarchyList({ ...baseState, ...search }, trashedA, 'trash'),
+      data: { text: 'hi', type: ['STAR'], folderId: 'fa', isTrash: false },
+    },
+    {
+      name: 'the same, restore',
+      list: hierarchyList({ ...baseState, ...search }, trashedA, 'restore'),
+      data: { text: 'hi', type: ['STAR'], folderId: 'fa', isTrash: false },
+    },
+    {
+      name: 'the same, delete: the trashed folder counts',
+      list: hierarchyList({ ...baseState, ...search }, trashedA, 'delete'),
+      data: { text: 'hi', type: ['STAR'], folderId: 'fa', isTrash: true },
+    },
+    {
+      name: 'the same, move',
+      list: hierarchyList({ ...baseState, ...search }, trashedA, 'move'),
+      data: { text: 'hi', type: ['STAR'], folderId: 'fa', isTrash: true },
+    },
+    {
+      name: 'All view list in a move: no search text',
+      list: hierarchyList({ ...baseState, ...search, searchDeletedMessages: true }, HIERARCHY_FOLDER, 'move'),
+      data: { text: '', type: ['STAR'], folderId: '', isTrash: true },
+    },
+    {
+      name: 'filtered list of a trashed folder, trash view off',
+      list: folderFilteredList({ ...baseState, folderFilterType: ['IMAGE'] }, trashedA),
+      data: { text: '', type: ['IMAGE'], folderId: 'fa', isTrash: true },
+    },
+    {
+      name: 'content of a live folder in the trash view',
+      list: folderContentList(A, true),
+      data: { folderId: 'fa', isTrash: true },
+    },
+    { name: 'content of a live folder', list: folderContentList(A, false), data: { folderId: 'fa', isTrash: false } },
+  ])('$name', ({ list, data }) => {
+    expect(filterData(list)).toEqual(data);
+  });
+});
+
 describe('updateListsAfterTrash: the rule picks the lists the user is looking at', () => {
   const cases: {
     name: string;
@@ -135,6 +227,12 @@ describe('updateListsAfterTrash: the rule picks the lists the user is looking at
       state: { folderFilterType: ['STAR'] },
       folder: A,
       changed: { folderStarA: [], contentA: ['m3@fa'] },
+    },
+    {
+      name: 'restore in the All view: no group edits',
+      operation: 'restore',
+      folder: HIERARCHY_FOLDER,
+      changed: { all: ['m3@fa', 'm5@fb'] },
     },
     {
       name: 'restore from the search: no group edits',
