@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { credentialEntries, getInternetCredentials, resetCredentialsMock } from '../../jest/credentials';
+import {
+  credentialEntries,
+  getInternetCredentials,
+  resetCredentialsMock,
+  resetInternetCredentials,
+} from '../../jest/credentials';
 import { createTokenStore, TOKEN_CREDENTIAL_SERVER } from './tokenStore';
 
 beforeEach(async () => {
@@ -41,6 +46,16 @@ describe('the token store', () => {
     await Promise.all([cleared, late]);
     expect(credentialEntries.has(TOKEN_CREDENTIAL_SERVER)).toBe(false);
     await expect(store.getAccessToken()).resolves.toBeNull();
+  });
+
+  it('a sign-out whose secure store fails to forget the entry still ends the session in memory', async () => {
+    const store = createTokenStore();
+    await store.setTokens('old', 'refresh');
+    resetInternetCredentials.mockRejectedValueOnce(new Error('locked'));
+    await expect(store.clear()).rejects.toThrow('locked');
+    await expect(store.getAccessToken()).resolves.toBeNull();
+    await store.setAccessToken('renewed');
+    expect(credentialEntries.get(TOKEN_CREDENTIAL_SERVER)).toEqual({ username: 'old', password: 'refresh' });
   });
 
   it('a read that fails is tried again on the next call', async () => {

@@ -78,9 +78,10 @@ export function createTokenStore(store: Credentials = credentials, storage: Stor
     setTokens: (token, refreshToken) => serial(() => write({ token, refreshToken })),
     clear: () =>
       serial(async () => {
-        cached = null;
-        await store.resetInternetCredentials(TOKEN_CREDENTIAL_SERVER);
+        // Signed out from here on even when the secure store fails to forget the entry:
+        // no request carries the old token and no renewed one revives it in this process.
         cached = Promise.resolve(null);
+        await store.resetInternetCredentials(TOKEN_CREDENTIAL_SERVER);
       }),
     migrateLegacyTokens: () =>
       serial(async () => {
