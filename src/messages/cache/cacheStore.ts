@@ -1,9 +1,10 @@
-import { gql, InMemoryCache, isReference } from '@apollo/client';
+import { InMemoryCache, isReference } from '@apollo/client';
 import type { ApolloCache, Reference, StoreObject } from '@apollo/client';
 import type { Modifier, ModifierDetails } from '@apollo/client/cache';
 import { getStoreKeyName } from '@apollo/client/utilities';
+import { Kind, type DocumentNode, type FieldNode, type OperationDefinitionNode, type SelectionSetNode } from 'graphql';
 
-import type { Message, MessageFolder } from '../../graphql';
+import { GET_MESSAGE_QUERY, type Message, type MessageFolder } from '../../graphql';
 
 // Low-level helpers shared by the list edits. Lists are edited in place with
 // `cache.modify`, as arrays of references: reading and re-writing every message
@@ -118,72 +119,35 @@ export function heldIds(
 
 // ---- records
 
-// The standard message selection, used to write a message that the cache does not hold yet.
-export const CACHED_MESSAGE_FIELDS = gql`
-  fragment CachedMessageFields on Message {
-    id
-    title
-    body
-    createdAt
-    updatedAt
-    deletedAt
-    image {
-      url
-      name
-      displayName
-      type
-      format
-      size
-      width
-      aspect_ratio
-      public_id
-    }
-    file {
-      url
-      name
-      displayName
-      type
-      format
-      mime
-      size
-    }
-    isCheckbox
-    isChecked
-    isStarred
-    folder {
-      id
-      title
-      owner
-      parent
-      deletedAt
-    }
-    urlMeta {
-      author
-      date
-      description
-      image
-      logo
-      publisher
-      title
-      url
-      public_id
-      width
-      format
-      aspect_ratio
-      size
-    }
+/** The selection set of a field, found by its path from the operation's root. */
+function selectionAt(document: DocumentNode, path: string[]): SelectionSetNode {
+  const operation = document.definitions.find((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
+  let set = operation!.selectionSet;
+  for (const name of path) {
+    const field = set.selections.find((s): s is FieldNode => s.kind === Kind.FIELD && s.name.value === name);
+    set = field!.selectionSet!;
   }
-`;
+  return set;
+}
 
-const FOLDER_OF_MESSAGE = gql`
-  fragment CachedFolderOfMessage on Folder {
-    id
-    title
-    owner
-    parent
-    deletedAt
-  }
-`;
+function fragmentOf(name: string, type: string, selectionSet: SelectionSetNode): DocumentNode {
+  return {
+    kind: Kind.DOCUMENT,
+    definitions: [
+      {
+        kind: Kind.FRAGMENT_DEFINITION,
+        name: { kind: Kind.NAME, value: name },
+        typeCondition: { kind: Kind.NAMED_TYPE, name: { kind: Kind.NAME, value: type } },
+        selectionSet,
+      },
+    ],
+  };
+}
+
+// The standard message selection (the one `getMessage` sends), used to write a message the cache does not hold yet.
+export const CACHED_MESSAGE_FIELDS = fragmentOf('CachedMessageFields', 'Message', selectionAt(GET_MESSAGE_QUERY, ['getMessage']));
+
+const FOLDER_OF_MESSAGE = fragmentOf('CachedFolderOfMessage', 'Folder', selectionAt(GET_MESSAGE_QUERY, ['getMessage', 'folder']));
 
 /** A folder as at least its id (and usually its title) is known. */
 export type FolderLike = { id: string; title?: string | null } & Partial<Omit<MessageFolder, 'id' | 'title'>>;
