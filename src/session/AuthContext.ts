@@ -3,10 +3,12 @@ import { createContext, useContext } from 'react';
 import type { FilterType, Folder, LoginData, Message, RegisterData } from '../graphql';
 import type {
   AuthState,
+  DownloadProgressEntry,
   DownloadProgressMap,
   SelectedFolder,
   SelectedMessagesMap,
   UnsavedBodyMap,
+  UploadProgressEntry,
   UploadProgressMap,
 } from './AuthState';
 
@@ -29,9 +31,13 @@ export type AuthActions = {
   setSelectedFolder(folder: SelectedFolder | null): Promise<void>;
   /** `false` after a finished image upload, undefined once a signed upload has ended. */
   setUploadProgress(progress: UploadProgressMap | undefined): Promise<void>;
+  /** Sets one upload's entry, or removes it when `entry` is undefined; the map is unset once empty. */
+  putUploadProgress(key: string, entry: UploadProgressEntry | undefined): Promise<void>;
   setUnsavedBody(unsaved: UnsavedBodyMap | undefined): Promise<void>;
   /** undefined while no download runs: never an empty map. */
   setDownloadProgress(progress: DownloadProgressMap | undefined): Promise<void>;
+  /** Sets one download's entry, or removes it when `entry` is undefined; the map is unset once empty. */
+  putDownloadProgress(key: string, entry: DownloadProgressEntry | undefined): Promise<void>;
   setSideMenuOpen(open: boolean): Promise<void>;
   setShowDeletedMessages(show: boolean): Promise<void>;
   setHomeFolder(folder: Folder | undefined): Promise<void>;

@@ -96,8 +96,10 @@ export type AuthAction =
   | { type: 'SET_SEARCH_FOLDER_FILTER'; searchFolderFilterType: FilterType[] }
   | { type: 'SET_SELECTED_FOLDER'; selectedFolder: SelectedFolder | null }
   | { type: 'SET_UPLOAD_PROGRESS'; uploadProgress: UploadProgressMap | undefined }
+  | { type: 'PUT_UPLOAD_PROGRESS'; key: string; entry: UploadProgressEntry | undefined }
   | { type: 'SET_UNSAVED_BODY'; unsavedBody: UnsavedBodyMap | undefined }
   | { type: 'SET_DOWNLOAD_PROGRESS'; downloadProgress: DownloadProgressMap | undefined }
+  | { type: 'PUT_DOWNLOAD_PROGRESS'; key: string; entry: DownloadProgressEntry | undefined }
   | { type: 'SET_SIDE_MENU'; sideMenuOpen: boolean }
   | { type: 'SET_SHOW_DELETED'; showDeletedMessages: boolean }
   | { type: 'SET_HOME_FOLDER'; homeFolder: Folder | undefined }

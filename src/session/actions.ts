@@ -125,11 +125,17 @@ export function createAuthActions(dispatch: Dispatch<AuthAction>, services: Sess
     async setUploadProgress(uploadProgress) {
       dispatch({ type: 'SET_UPLOAD_PROGRESS', uploadProgress });
     },
+    async putUploadProgress(key, entry) {
+      dispatch({ type: 'PUT_UPLOAD_PROGRESS', key, entry });
+    },
     async setUnsavedBody(unsavedBody) {
       dispatch({ type: 'SET_UNSAVED_BODY', unsavedBody });
     },
     async setDownloadProgress(downloadProgress) {
       dispatch({ type: 'SET_DOWNLOAD_PROGRESS', downloadProgress });
+    },
+    async putDownloadProgress(key, entry) {
+      dispatch({ type: 'PUT_DOWNLOAD_PROGRESS', key, entry });
     },
     async setSideMenuOpen(sideMenuOpen) {
       dispatch({ type: 'SET_SIDE_MENU', sideMenuOpen });

@@ -102,4 +102,26 @@ describe('authReducer', () => {
     expect(next).toMatchObject({ userToken: 'other', isSignout: false, homeFolder: undefined, titleInputValue: '' });
     expect(next.unsavedBody).toBeUndefined();
   });
+
+  it('puts and removes single progress entries against the current map, unset once empty', () => {
+    const a = { state: 'pending', type: 'file' } as const;
+    const b = { state: 'error', type: 'image' } as const;
+    let state = authReducer(initialAuthState, { type: 'PUT_UPLOAD_PROGRESS', key: 'a', entry: a });
+    // Two uploads started from the same old state both survive.
+    state = authReducer(state, { type: 'PUT_UPLOAD_PROGRESS', key: 'b', entry: b });
+    expect(state.uploadProgress).toEqual({ a, b });
+    state = authReducer(state, { type: 'PUT_UPLOAD_PROGRESS', key: 'a', entry: undefined });
+    expect(state.uploadProgress).toEqual({ b });
+    state = authReducer(state, { type: 'PUT_UPLOAD_PROGRESS', key: 'b', entry: undefined });
+    expect(state.uploadProgress).toBeUndefined();
+    // `false` (a finished image upload) reads as empty.
+    state = authReducer({ ...state, uploadProgress: false }, { type: 'PUT_UPLOAD_PROGRESS', key: 'x', entry: undefined });
+    expect(state.uploadProgress).toBeUndefined();
+
+    const d = { fileName: 'a.pdf', state: 'downloading', percentage: 0.2 } as const;
+    state = authReducer(state, { type: 'PUT_DOWNLOAD_PROGRESS', key: 'm1a.pdf', entry: d });
+    expect(state.downloadProgress).toEqual({ 'm1a.pdf': d });
+    state = authReducer(state, { type: 'PUT_DOWNLOAD_PROGRESS', key: 'm1a.pdf', entry: undefined });
+    expect(state.downloadProgress).toBeUndefined();
+  });
 });

@@ -23,6 +23,17 @@ const accountFields = {
   titleInputValue: '',
 } satisfies Partial<AuthState>;
 
+/**
+ * Sets or removes one entry against the current map, so uploads and downloads running side
+ * by side never write back a stale copy; an empty map reads as unset.
+ */
+function putEntry<E>(map: Record<string, E> | false | undefined, key: string, entry: E | undefined) {
+  const next = { ...(map || {}) };
+  if (entry === undefined) delete next[key];
+  else next[key] = entry;
+  return Object.keys(next).length ? next : undefined;
+}
+
 export function authReducer(state: AuthState, action: AuthAction): AuthState {
   switch (action.type) {
     case 'RESTORE_TOKEN':
@@ -45,6 +56,10 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
       return { ...state, unsavedBody: action.unsavedBody };
     case 'SET_DOWNLOAD_PROGRESS':
       return { ...state, downloadProgress: action.downloadProgress };
+    case 'PUT_UPLOAD_PROGRESS':
+      return { ...state, uploadProgress: putEntry(state.uploadProgress, action.key, action.entry) };
+    case 'PUT_DOWNLOAD_PROGRESS':
+      return { ...state, downloadProgress: putEntry(state.downloadProgress, action.key, action.entry) };
     case 'SET_SIDE_MENU':
       return { ...state, sideMenuOpen: action.sideMenuOpen };
     case 'SET_SHOW_DELETED':
