@@ -14,6 +14,10 @@ export type Settings = {
   CLOUD_NAME: string;
   UPLOAD_PRESET: string;
   MIXPANEL_TOKEN: string;
+  /** Origin of the image service's upload API (`<origin>/v1_1/<cloud>/image/upload`). */
+  IMAGE_UPLOAD_HOST: string;
+  /** Origin of the image service's delivery (`<origin>/<cloud>/image/upload/...`). */
+  IMAGE_DELIVERY_HOST: string;
   /** Where the "Something went wrong." toast's mail draft goes. */
   SUPPORT_EMAIL: string;
   /** The support-chat widget's hosted page; the chat opens it with the widget options as its query. */
@@ -31,6 +35,8 @@ const DEV_HOST = 'localhost:4000';
 const DEV_CLOUD_NAME = 'fennyleaf-dev';
 const DEV_UPLOAD_PRESET = 'fennydev';
 const DEFAULT_SUPPORT_EMAIL = 'support@fennyleaf.app';
+const DEFAULT_IMAGE_UPLOAD_HOST = 'https://api.cloudinary.com';
+const DEFAULT_IMAGE_DELIVERY_HOST = 'https://res.cloudinary.com';
 
 function pickEnv(value: string | undefined): EnvName {
   const known = Object.values(ENV) as string[];
@@ -57,6 +63,11 @@ export function readSettings(raw: RawEnv): Settings {
     UPLOAD_PRESET:
       (prod ? raw.EXPO_PUBLIC_PROD_UPLOAD_PRESET : raw.EXPO_PUBLIC_UPLOAD_PRESET) || (prod ? '' : DEV_UPLOAD_PRESET),
     MIXPANEL_TOKEN: raw.EXPO_PUBLIC_MIXPANEL_TOKEN ?? '',
+    // The local server stands in for the image service in development.
+    IMAGE_UPLOAD_HOST:
+      raw.EXPO_PUBLIC_IMAGE_UPLOAD_HOST || (current === ENV.DEV ? `http://${hosts[ENV.DEV]}` : DEFAULT_IMAGE_UPLOAD_HOST),
+    IMAGE_DELIVERY_HOST:
+      raw.EXPO_PUBLIC_IMAGE_DELIVERY_HOST || (current === ENV.DEV ? `http://${hosts[ENV.DEV]}` : DEFAULT_IMAGE_DELIVERY_HOST),
     SUPPORT_EMAIL: raw.EXPO_PUBLIC_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL,
     // No chat host by default: a build without them shows a notice instead of a page.
     SUPPORT_CHAT_WIDGET_URL: raw.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL ?? '',
@@ -76,6 +87,8 @@ export const settings = readSettings({
   EXPO_PUBLIC_PROD_UPLOAD_PRESET: process.env.EXPO_PUBLIC_PROD_UPLOAD_PRESET,
   EXPO_PUBLIC_UPLOAD_PRESET: process.env.EXPO_PUBLIC_UPLOAD_PRESET,
   EXPO_PUBLIC_MIXPANEL_TOKEN: process.env.EXPO_PUBLIC_MIXPANEL_TOKEN,
+  EXPO_PUBLIC_IMAGE_UPLOAD_HOST: process.env.EXPO_PUBLIC_IMAGE_UPLOAD_HOST,
+  EXPO_PUBLIC_IMAGE_DELIVERY_HOST: process.env.EXPO_PUBLIC_IMAGE_DELIVERY_HOST,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL,
   EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL,
@@ -87,6 +100,8 @@ export const API_HOST = settings.API_HOST;
 export const CLOUD_NAME = settings.CLOUD_NAME;
 export const UPLOAD_PRESET = settings.UPLOAD_PRESET;
 export const MIXPANEL_TOKEN = settings.MIXPANEL_TOKEN;
+export const IMAGE_UPLOAD_HOST = settings.IMAGE_UPLOAD_HOST;
+export const IMAGE_DELIVERY_HOST = settings.IMAGE_DELIVERY_HOST;
 export const SUPPORT_EMAIL = settings.SUPPORT_EMAIL;
 export const SUPPORT_CHAT_WIDGET_URL = settings.SUPPORT_CHAT_WIDGET_URL;
 export const SUPPORT_CHAT_BASE_URL = settings.SUPPORT_CHAT_BASE_URL;
