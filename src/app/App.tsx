@@ -1,4 +1,5 @@
 import { ApolloProvider } from '@apollo/client';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalHost, PortalProvider } from '@gorhom/portal';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -27,9 +28,11 @@ export default function App() {
         <ThemeProvider theme={darkTheme}>
           <ToastProvider placement="top" offsetTop={80} renderToast={(toast) => <AppToast {...toast} />}>
             <PortalProvider shouldAddRootHost={false}>
-              <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
-              <AppNavigator />
-              <PortalHost name="root" />
+              <BottomSheetModalProvider>
+                <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
+                <AppNavigator />
+                <PortalHost name="root" />
+              </BottomSheetModalProvider>
             </PortalProvider>
           </ToastProvider>
         </ThemeProvider>
