@@ -1,0 +1,3 @@
+export { Fennylightbox } from './Fennylightbox';
+export type { FennylightboxProps } from './Fennylightbox';
+export { showsFile } from './showsFile';
