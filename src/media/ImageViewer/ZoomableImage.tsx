@@ -48,7 +48,8 @@ export function ZoomableImage({ uri, onSwipeDown, swipeCloseDistance = 80 }: Zoo
   const pan = Gesture.Pan()
     .averageTouches(true)
     .onUpdate((event) => {
-      if (savedScale.value > 1) {
+      // A pinch in progress counts as zoomed, so its fingers' drift never closes the viewer.
+      if (savedScale.value > 1 || scale.value > 1) {
         x.value = savedX.value + event.translationX;
         y.value = savedY.value + event.translationY;
       } else {
@@ -57,7 +58,7 @@ export function ZoomableImage({ uri, onSwipeDown, swipeCloseDistance = 80 }: Zoo
       }
     })
     .onEnd((event) => {
-      if (savedScale.value > 1) {
+      if (savedScale.value > 1 || scale.value > 1) {
         savedX.value = x.value;
         savedY.value = y.value;
         return;
