@@ -19,3 +19,6 @@ jest.mock('../src/platform/firebaseAnalytics', () => jest.requireActual('./fireb
 
 // Support chat: the embedded web view is a native view; tests read the props it was given.
 jest.mock('../src/platform/embeddedWebView', () => jest.requireActual('./embeddedWebView'));
+
+// Attachments: pickers, the recorder, file access and the upload transport stay out of Node.
+jest.mock('../src/platform/random', () => jest.requireActual('./random'));
