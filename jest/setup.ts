@@ -22,3 +22,4 @@ jest.mock('../src/platform/embeddedWebView', () => jest.requireActual('./embedde
 
 // Attachments: pickers, the recorder, file access and the upload transport stay out of Node.
 jest.mock('../src/platform/random', () => jest.requireActual('./random'));
+jest.mock('../src/platform/uploadTransport', () => jest.requireActual('./uploadTransport'));
