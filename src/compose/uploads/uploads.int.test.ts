@@ -15,9 +15,7 @@ import { graphqlRequest, startDevServer, type DevServer } from '../../test/devSe
 import { createImageRoad, createSignedRoad, type RoadDeps } from './roads';
 import type { PickedFile } from './types';
 
-jest.mock('../../platform/random', () => ({
-  fillRandom: (bytes: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(bytes),
-}));
+jest.mock('../../platform/random', () => jest.requireActual('../../../jest/random'));
 
 jest.setTimeout(30000);
 
@@ -66,7 +64,7 @@ function fetchXhrFactory(sent: Sent[], holdUntil = 1) {
       },
       abort() {},
       send(body) {
-        const fieldOrder = body instanceof FormData ? [...body.keys()] : undefined;
+        const fieldOrder = body instanceof FormData ? [...(body as unknown as { keys(): Iterable<string> }).keys()] : undefined;
         sent.push({ method: xhr.method, url: xhr.url, headers: { ...xhr.headers }, fieldOrder });
         const go = () =>
           fetch(xhr.url, { method: xhr.method, headers: xhr.headers, body: body as BodyInit }).then(
