@@ -1,7 +1,14 @@
 // Stand-in for src/platform/recorder: one shared recorder whose calls tests script and read.
 import type { RecordedAudio, Recorder } from '../src/platform/recorder';
 
-export const recorderMock = {
+type RecorderMock = { [K in keyof Recorder]: jest.Mock & Recorder[K] } & {
+  onSeconds: ((seconds: number) => void) | null;
+  recording: boolean;
+  prepared: number;
+  next: RecordedAudio;
+};
+
+export const recorderMock: RecorderMock = {
   /** The seconds listener of the panel that holds the recorder. */
   onSeconds: null as ((seconds: number) => void) | null,
   recording: false,

@@ -6,7 +6,7 @@ import {
   useAudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { deleteFile } from './fileInfo';
@@ -43,7 +43,9 @@ const TICK_MS = 250;
 export function useRecorder(onSeconds: (seconds: number) => void): Recorder {
   const recorder = useAudioRecorder(OPTIONS);
   const listener = useRef(onSeconds);
-  listener.current = onSeconds;
+  useLayoutEffect(() => {
+    listener.current = onSeconds;
+  });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { RecordedAudio, Recorder } from './recorder';
 
@@ -15,7 +15,9 @@ const stopTracks = (stream: MediaStream) => stream.getTracks().forEach((track) =
 /** The page's microphone through MediaRecorder; the file stays in memory as a blob: URL. */
 export function useRecorder(onSeconds: (seconds: number) => void): Recorder {
   const listener = useRef(onSeconds);
-  listener.current = onSeconds;
+  useLayoutEffect(() => {
+    listener.current = onSeconds;
+  });
   const session = useRef<Session | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
