@@ -71,7 +71,7 @@ export function MessageInputOptionsModal({ isOpen, closeModal }: MessageInputOpt
     void analytics.ui_action({ action: 'Open Camera' });
     try {
       const photo = await openCamera();
-      if (photo) close.current('images', [photo as CameraPhoto]);
+      if (photo) close.current('images', [photo]);
     } catch (error) {
       console.log('The camera failed', error);
     }
