@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { analytics } from '../analytics';
 import { pickDocuments } from '../platform/documentPicker';
@@ -53,6 +53,16 @@ export function MessageInputOptionsModal({ isOpen, closeModal }: MessageInputOpt
       closingFromProps.current = true;
       sheet.current?.dismiss();
     }
+  }, [isOpen]);
+
+  // Android's back button closes the sheet as a swipe does.
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => subscription.remove();
   }, [isOpen]);
 
   const onDismiss = useCallback(() => {
