@@ -22,3 +22,13 @@ jest.mock('../src/platform/embeddedWebView', () => jest.requireActual('./embedde
 
 // Downloads: no file system, photo library or media scanner in Jest; tests settle each download.
 jest.mock('../src/platform/files', () => jest.requireActual('./files'));
+
+// Attachments: pickers, the recorder, file access and the upload transport stay out of Node.
+jest.mock('../src/platform/random', () => jest.requireActual('./random'));
+jest.mock('../src/platform/uploadTransport', () => jest.requireActual('./uploadTransport'));
+jest.mock('../src/platform/imagePicker', () => jest.requireActual('./imagePicker'));
+jest.mock('../src/platform/documentPicker', () => jest.requireActual('./documentPicker'));
+jest.mock('../src/platform/fileInfo', () => jest.requireActual('./fileInfo'));
+jest.mock('../src/platform/recorder', () => jest.requireActual('./recorder'));
+jest.mock('../src/platform/keepAwake', () => jest.requireActual('./keepAwake'));
+jest.mock('../src/platform/permissions', () => jest.requireActual('./permissions'));
