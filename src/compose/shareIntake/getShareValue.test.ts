@@ -26,7 +26,7 @@ function setUp(over: { os?: string; folder?: Folder | null; tokens?: [string | n
     directories,
     saveText: jest.fn(async () => null),
     sendToCloudinaryQuick: jest.fn(async () => {}),
-    sendToS3QuickShare: jest.fn(async () => {}),
+    sendToS3QuickShare: jest.fn(async (..._args: Parameters<ShareIntakeDeps['sendToS3QuickShare']>) => {}),
     toast: jest.fn(),
     log: jest.fn(),
   } satisfies ShareIntakeDeps;
