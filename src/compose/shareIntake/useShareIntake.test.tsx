@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { analytics } from '../../analytics';
 import { makeFolder, makeMessage } from '../../messages/cache/testFixtures';
-import { handOverSharedItem } from '../../platform/shareIntake';
+import { handOverSharedItem } from '../../../jest/shareIntake';
 import { MessageInput } from '../MessageInput';
 import { renderComposer } from '../MessageInput/testing';
 import { useShareIntake } from './useShareIntake';
