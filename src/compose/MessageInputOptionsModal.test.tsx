@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { analytics } from '../analytics';
 import { pickDocuments } from '../platform/documentPicker';
@@ -85,5 +86,22 @@ describe('the attach sheet', () => {
     const closeModal = open();
     fireEvent.press(screen.getByText('Note'));
     expect(closeModal).toHaveBeenCalledWith('note');
+  });
+});
+
+describe('closing the sheet without a choice', () => {
+  it('reports the back button while open, and nothing once closed', () => {
+    const listeners: (() => boolean)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener as () => boolean);
+      return { remove };
+    });
+    const closeModal = jest.fn();
+    const { rerender } = render(<MessageInputOptionsModal isOpen closeModal={closeModal} />);
+    expect(listeners.at(-1)!()).toBe(true);
+    expect(closeModal).toHaveBeenCalledWith();
+    rerender(<MessageInputOptionsModal isOpen={false} closeModal={closeModal} />);
+    expect(remove).toHaveBeenCalled();
   });
 });

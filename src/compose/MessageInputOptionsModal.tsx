@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { analytics } from '../analytics';
 import { pickDocuments } from '../platform/documentPicker';
@@ -55,6 +55,16 @@ export function MessageInputOptionsModal({ isOpen, closeModal }: MessageInputOpt
     }
   }, [isOpen]);
 
+  // Android's back button closes the sheet as a swipe does.
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen]);
+
   const onDismiss = useCallback(() => {
     if (closingFromProps.current) return;
     close.current();
@@ -71,7 +81,7 @@ export function MessageInputOptionsModal({ isOpen, closeModal }: MessageInputOpt
     void analytics.ui_action({ action: 'Open Camera' });
     try {
       const photo = await openCamera();
-      if (photo) close.current('images', [photo as CameraPhoto]);
+      if (photo) close.current('images', [photo]);
     } catch (error) {
       console.log('The camera failed', error);
     }

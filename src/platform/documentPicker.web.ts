@@ -1,19 +1,8 @@
-// The picker has a browser mode of its own: a file input whose File it hands back as `file`.
-import { getDocumentAsync } from 'expo-document-picker';
+// The picker has a browser mode of its own: a file input whose File it hands back.
+import { pickDocumentsWith, type PickedDocument } from './documentPickerCore';
 
-import type { PickedDocument } from './documentPicker';
+export type { PickedDocument } from './documentPickerCore';
 
-export type { PickedDocument } from './documentPicker';
-
-/** Documents of the given MIME types; null when the user cancelled. */
-export async function pickDocuments(types: readonly string[], multiple = true): Promise<PickedDocument[] | null> {
-  const result = await getDocumentAsync({ type: [...types], multiple, copyToCacheDirectory: false });
-  if (result.canceled) return null;
-  return result.assets.map((asset) => ({
-    uri: asset.uri,
-    name: asset.name,
-    size: asset.size ?? 0,
-    mimeType: asset.mimeType,
-    blob: asset.file,
-  }));
+export function pickDocuments(types: readonly string[], multiple = true): Promise<PickedDocument[] | null> {
+  return pickDocumentsWith(types, multiple, false);
 }

@@ -1,4 +1,5 @@
 import type { MessageFileInput, MessageImageInput } from '../../graphql';
+import type { PickedMedia } from '../../platform/imagePicker';
 
 export type { UploadProgressEntry, UploadProgressMap } from '../../session/AuthState';
 
@@ -23,16 +24,7 @@ export type PickedFile = {
 };
 
 /** A photo from the camera or the image picker, before it becomes a `PickedFile`. */
-export type CameraPhoto = {
-  path: string;
-  mime: string;
-  size: number;
-  filename?: string | null;
-  width?: number;
-  height?: number;
-  /** The picker's other data (dates, EXIF, position) travels along and is never sent. */
-  [extra: string]: unknown;
-};
+export type CameraPhoto = PickedMedia;
 
 /** The image service's JSON reply to an upload. */
 export type ImageUploadResult = {
