@@ -5,14 +5,14 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { getOperationAST } from 'graphql';
-import { createRef, useMemo, useReducer, type ComponentType } from 'react';
+import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type Dispatch, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import { createCache } from '../app/cache';
-import { AuthContext, type AuthActions, type AuthContextValue } from '../session/AuthContext';
-import type { AuthState } from '../session/AuthState';
+import { AuthContext, type AuthContextValue } from '../session/AuthContext';
+import type { AuthAction, AuthState } from '../session/AuthState';
 import { authReducer } from '../session/authReducer';
 import type { RootParamList, RouteName } from '../session/routes';
 import { mockAuthActions, signedInState } from '../session/testing';
@@ -76,18 +76,22 @@ export function renderWithSession(
 ) {
   const navigation = createRef<NavigationContainerRef<RootParamList>>();
   const session: { current: AuthState } = { current: signedInState(state) };
-  let actions!: jest.Mocked<AuthActions>;
+  const dispatchRef: { current: Dispatch<AuthAction> } = { current: () => {} };
+  const dispatch = (action: AuthAction) => dispatchRef.current(action);
+  const actions = mockAuthActions({
+    setSideMenuOpen: jest.fn(async (sideMenuOpen: boolean) => dispatch({ type: 'SET_SIDE_MENU', sideMenuOpen })),
+    setHomeFolder: jest.fn(async (homeFolder) => dispatch({ type: 'SET_HOME_FOLDER', homeFolder })),
+    setSelectedFolder: jest.fn(async (selectedFolder) => dispatch({ type: 'SET_SELECTED_FOLDER', selectedFolder })),
+    setShowDeletedMessages: jest.fn(async (showDeletedMessages: boolean) =>
+      dispatch({ type: 'SET_SHOW_DELETED', showDeletedMessages }),
+    ),
+  });
 
-  function Session({ children }: { children: React.ReactNode }) {
-    const [current, dispatch] = useReducer(authReducer, session.current);
-    session.current = current;
-    actions ??= mockAuthActions({
-      setSideMenuOpen: jest.fn(async (sideMenuOpen: boolean) => dispatch({ type: 'SET_SIDE_MENU', sideMenuOpen })),
-      setHomeFolder: jest.fn(async (homeFolder) => dispatch({ type: 'SET_HOME_FOLDER', homeFolder })),
-      setSelectedFolder: jest.fn(async (selectedFolder) => dispatch({ type: 'SET_SELECTED_FOLDER', selectedFolder })),
-      setShowDeletedMessages: jest.fn(async (showDeletedMessages: boolean) =>
-        dispatch({ type: 'SET_SHOW_DELETED', showDeletedMessages }),
-      ),
+  function Session({ children }: { children: ReactNode }) {
+    const [current, dispatchAction] = useReducer(authReducer, session.current);
+    useLayoutEffect(() => {
+      dispatchRef.current = dispatchAction;
+      session.current = current;
     });
     const value = useMemo<AuthContextValue>(() => ({ state: current, context: actions }), [current]);
     return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
@@ -115,9 +119,7 @@ export function renderWithSession(
     ...view,
     navigation,
     session,
-    get actions() {
-      return actions;
-    },
+    actions,
     route: () => navigation.current?.getCurrentRoute(),
     stack: () => navigation.current?.getRootState()?.routes.map((r) => r.name),
   };
