@@ -126,4 +126,4 @@ export function renderWithSession(
 }
 
 /** Lets answered requests and the effects they start settle. */
-export const settle = () => act(async () => {});
+export const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
