@@ -7,7 +7,7 @@ import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
 import { FolderOptionsModal } from './FolderOptionsModal';
 
 // The sheet's animation needs a native layout pass; its content is what is tested here.
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 const home = makeFolder('home', { parent: null, title: 'Inbox' });
 const work = makeFolder('w', { parent: null, title: 'Work' });
