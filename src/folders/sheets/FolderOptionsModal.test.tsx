@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { analytics } from '../../analytics';
 import { GET_HOME_FOLDERS_QUERY, type Folder, type GetHomeFoldersData } from '../../graphql';
@@ -61,6 +62,19 @@ describe('FolderOptionsModal', () => {
     await mount(work, false);
     expect(labels()).toEqual([]);
     expect(screen.queryByText('WORK')).toBeNull();
+  });
+
+  it('the back button closes the open sheet with nothing and is not passed on', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    await mount(work);
+    // As the platform does: the latest listener first, until one takes the press.
+    const taken = [...handlers].reverse().some((handler) => handler());
+    expect(taken).toBe(true);
+    expect(closeModal).toHaveBeenCalledWith();
   });
 
   it('"Rename" closes with "update"', async () => {
