@@ -146,7 +146,7 @@ describe('accounts', () => {
     assert.equal((await login(server, account.email, account.password)).__typename, 'AuthPayload');
   });
 
-  it('sends the verification mail again only to unverified accounts, and its link verifies once', async () => {
+  it('sends the verification mail again only to unverified accounts, and its used link says the account is verified', async () => {
     const account = await signUp(server, 'Verify Me');
     const unknown = await ok(server, docs.SEND_VERIFICATION_EMAIL, { data: { email: uniqueEmail('nobody') } });
     assert.equal(unknown.sendVerificationEmail.__typename, 'UserNotFound');
@@ -159,7 +159,9 @@ describe('accounts', () => {
     const page = await fetch(mail.link);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /verified/);
-    assert.equal((await fetch(mail.link)).status, 400, 'a link works once');
+    const reused = await fetch(mail.link);
+    assert.equal(reused.status, 200);
+    assert.match(await reused.text(), /already verified/, 'a used link tells so instead of "invalid or expired"');
     assert.equal((await ok(server, docs.ME_QUERY, {}, as(account))).me.isVerified, true);
 
     const again = await ok(server, docs.SEND_VERIFICATION_EMAIL, { data: { email: account.email } });

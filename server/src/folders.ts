@@ -457,7 +457,7 @@ export const folderResolvers = {
     newFolder: {
       subscribe(_: unknown, __: unknown, ctx: Ctx) {
         const user = requireUser(ctx);
-        return ctx.app.folders.subscribe(user.id);
+        return ctx.app.folders.subscribe(user.id, undefined, ctx.backlog);
       },
       resolve: (payload: unknown) => payload,
     },

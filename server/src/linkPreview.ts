@@ -18,9 +18,11 @@ export interface PreviewOptions {
   timeoutMs: number;
   maxBytes: number;
   maxRedirects: number;
+  /** Fetch loopback and private addresses too (the server's own tests, a trusted local setup). */
+  allowPrivate: boolean;
 }
 
-export const DEFAULT_PREVIEW_OPTIONS: PreviewOptions = { timeoutMs: 3000, maxBytes: 512 * 1024, maxRedirects: 3 };
+export const DEFAULT_PREVIEW_OPTIONS: PreviewOptions = { timeoutMs: 3000, maxBytes: 512 * 1024, maxRedirects: 3, allowPrivate: false };
 const MAX_LINKS = 3;
 
 export function emptyMeta(url: string | null = null): UrlMetaRecord {

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSize } from 'image-size';
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
-import { HttpError, readBody, sendJson } from './http.ts';
+import { HttpError, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS, badInput, nowIso, randomToken, sha256 } from './util.ts';
 
 const SIGNED_URL_TTL_S = 15 * 60;
@@ -53,12 +53,7 @@ export const uploadResolvers = {
 };
 
 function keyFromPath(pathname: string): string {
-  let key: string;
-  try {
-    key = pathname.slice('/s3/'.length).split('/').map(decodeURIComponent).join('/');
-  } catch {
-    throw new HttpError(404, 'Not found');
-  }
+  const key = pathname.slice('/s3/'.length).split('/').map(decodePathPart).join('/');
   if (!KEY_SHAPE.test(key)) throw new HttpError(404, 'Not found');
   return key;
 }
@@ -229,22 +224,70 @@ export async function handleImageUpload(app: App, req: IncomingMessage, res: Ser
  */
 export function handleImageDelivery(app: App, req: IncomingMessage, res: ServerResponse, cloud: string, rest: string): void {
   if (cloud !== app.config.cloudName) throw new HttpError(404, 'Not found');
-  let segments: string[];
-  try {
-    segments = rest.split('/').filter(Boolean).map(decodeURIComponent);
-  } catch {
-    throw new HttpError(404, 'Not found');
-  }
   const find = app.db.prepare('SELECT mime, bytes, file_path FROM images WHERE public_id = ?');
-  for (let i = 0; i < segments.length; i++) {
-    const candidate = segments.slice(i).join('/');
-    for (const id of [candidate, candidate.replace(/\.[A-Za-z0-9]{1,5}$/, '')]) {
-      const row = find.get(id) as { mime: string; bytes: number; file_path: string } | undefined;
-      if (row && existsSync(row.file_path)) {
-        serveFile(req, res, row.file_path, row.mime, row.bytes);
-        return;
-      }
+  for (const id of deliveryCandidates(rest)) {
+    const row = find.get(id) as { mime: string; bytes: number; file_path: string } | undefined;
+    if (row && existsSync(row.file_path)) {
+      serveFile(req, res, row.file_path, row.mime, row.bytes);
+      return;
     }
   }
   throw new HttpError(404, 'Not found');
+}
+
+/** The public ids a delivery path may name, longest first, with and without the extension. */
+function deliveryCandidates(rest: string): string[] {
+  const segments = rest.split('/').filter(Boolean).map((part) => decodePathPart(part));
+  const out: string[] = [];
+  for (let i = 0; i < segments.length; i++) {
+    const candidate = segments.slice(i).join('/');
+    out.push(candidate, candidate.replace(/\.[A-Za-z0-9]{1,5}$/, ''));
+  }
+  return out;
+}
+
+/**
+ * Stored images that an account's messages and pictures point at and no other
+ * account's do: they go with the account.
+ */
+export function imagesOnlyOf(app: App, userId: string): { public_id: string; file_path: string }[] {
+  const candidates = new Set<string>();
+  const addUrl = (value: unknown) => {
+    if (typeof value !== 'string') return;
+    try {
+      const match = /^\/([^/]+)\/image\/upload\/(.+)$/.exec(new URL(value).pathname);
+      if (match && match[1] === app.config.cloudName) for (const id of deliveryCandidates(match[2]!)) candidates.add(id);
+    } catch {
+      // not an address of ours
+    }
+  };
+  const addId = (value: unknown) => typeof value === 'string' && value && candidates.add(value);
+  const messages = app.db.prepare('SELECT image, url_meta FROM messages WHERE owner_id = ?').all(userId) as { image: string | null; url_meta: string }[];
+  for (const row of messages) {
+    const image = row.image ? (JSON.parse(row.image) as Record<string, unknown>) : null;
+    if (image) {
+      addId(image.public_id);
+      addUrl(image.url);
+    }
+    for (const meta of JSON.parse(row.url_meta) as Record<string, unknown>[]) {
+      addId(meta.public_id);
+      addUrl(meta.image);
+    }
+  }
+  const user = app.db.prepare('SELECT profile_picture_url, background_image_url FROM users WHERE id = ?').get(userId) as
+    | { profile_picture_url: string | null; background_image_url: string | null }
+    | undefined;
+  addUrl(user?.profile_picture_url);
+  addUrl(user?.background_image_url);
+  if (candidates.size === 0) return [];
+  const found = app.db
+    .prepare('SELECT public_id, file_path FROM images WHERE public_id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify([...candidates])) as { public_id: string; file_path: string }[];
+  const elsewhere = app.db.prepare(
+    `SELECT 1 FROM messages WHERE owner_id != ?1 AND (instr(COALESCE(image, ''), ?2) > 0 OR instr(url_meta, ?2) > 0)
+     UNION ALL SELECT 1 FROM users WHERE id != ?1
+       AND (instr(COALESCE(profile_picture_url, ''), ?2) > 0 OR instr(COALESCE(background_image_url, ''), ?2) > 0)
+     LIMIT 1`,
+  );
+  return found.filter((image) => !elsewhere.get(userId, image.public_id));
 }
