@@ -23,7 +23,7 @@ import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectSto
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS } from './util.ts';
-import { DEFAULT_REQUEST_LIMITS, asLimitError, capErrors, checkRequest, limitPlugins, type RequestLimits } from './limits.ts';
+import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, asLimitError, capErrors, checkRequest, limitPlugins, type RequestLimits } from './limits.ts';
 
 export type { OutboxMail } from './outbox.ts';
 
@@ -128,8 +128,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   const limits: RequestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.limits };
-  const socketSubscriptions = options.socketSubscriptions ?? 50;
-  const socketBacklog = options.socketBacklog ?? 500;
+  const socketSubscriptions = options.socketSubscriptions ?? DEFAULT_SOCKET_LIMITS.subscriptions;
+  const socketBacklog = options.socketBacklog ?? DEFAULT_SOCKET_LIMITS.backlog;
 
   const yoga = createYoga<Ctx>({
     schema,

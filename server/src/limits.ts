@@ -38,6 +38,9 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   answerBytes: 64 * 1024 * 1024,
 };
 
+/** Per socket: open subscriptions (the app opens one per stacked folder screen and one for folders), and events left unsent. */
+export const DEFAULT_SOCKET_LIMITS = { subscriptions: 50, backlog: 500 };
+
 export const LIMIT_CODE = 'REQUEST_LIMIT';
 
 /** A refusal of the whole request: HTTP answers it with 400 whatever the client accepts. */
