@@ -174,11 +174,11 @@ describe('socket limits', () => {
     (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
     // Big events fill the socket's buffers; after that they queue on the server.
     const body = 'x'.repeat(200_000);
-    for (let i = 0; i < 80; i++) await createMessage(server, ann, ann.homeFolder, { title: `event ${i}`, body });
+    for (let i = 0; i < 150; i++) await createMessage(server, ann, ann.homeFolder, { title: `event ${i}`, body });
     (slow.ws as unknown as { _socket: { resume(): void } })._socket.resume();
     const code = await Promise.race([slow.closed, sleep(5000).then(() => 'still open')]);
     assert.ok(code === 1013 || code === 1006, `closed as too far behind, got ${code}`);
-    assert.ok(slow.messages.filter((m) => m.type === 'next').length < 80);
+    assert.ok(slow.messages.filter((m) => m.type === 'next').length < 150);
   });
 });
 

@@ -1,6 +1,9 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { as, codeOf, createMessage, docs, gql, ok, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { as, codeOf, createMessage, docs, gql, ok, signUp, startTestServer, until, type Account, type TestServer } from './testkit.ts';
 import { deriveStoreKey, objectSignature } from './uploads.ts';
 
 const SECRET = 'upload-test-secret-long-enough-for-hs256-signing';
@@ -104,6 +107,38 @@ describe('signed object store', () => {
     assert.equal((await put(signed.signedRequest, '%PDF')).status, 200);
     assert.equal((await put(signed.signedRequest, 'EVIL')).status, 409, 'a second PUT to the same key');
     assert.equal(await (await fetch(signed.url)).text(), '%PDF');
+  });
+
+  it('writes an upload to disk as it arrives rather than holding it in memory', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-stream-'));
+    const own = await startTestServer({ dataDir });
+    try {
+      const bob = await signUp(own, 'Bob Streams');
+      const size = 3 * 1024 * 1024;
+      const { signS3 } = await ok(own, docs.S3_SIGN_MUTATION, { data: { fileName: 'big.bin', fileType: 'video/mp4', fileSize: size } }, as(bob));
+      let finish!: () => void;
+      const held = new Promise<void>((resolve) => (finish = resolve));
+      const body = new ReadableStream({
+        async start(controller) {
+          controller.enqueue(new Uint8Array(size - 1));
+          await held;
+          controller.enqueue(new Uint8Array(1));
+          controller.close();
+        },
+      });
+      const done = fetch(signS3.signedRequest, { method: 'PUT', body, headers: { 'content-type': 'video/mp4' }, duplex: 'half' } as RequestInit);
+      const objects = join(dataDir, 'objects');
+      const partial = () => (existsSync(objects) ? readdirSync(objects).filter((f) => f.endsWith('.part')) : []);
+      // Nearly all of it is on disk while the last byte is still to come.
+      await until(() => partial().some((f) => statSync(join(objects, f)).size === size - 1), 5000);
+      finish();
+      assert.equal((await done).status, 200);
+      assert.deepEqual(partial(), []);
+      assert.equal(Number((await fetch(signS3.url, { method: 'HEAD' })).headers.get('content-length')), size);
+    } finally {
+      await own.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('serves only raster images, audio, video and PDF as they are; anything else sandboxed', async () => {
