@@ -92,7 +92,7 @@ export function capErrors<T extends { message: string }>(errors: readonly T[], l
       : { ...error, message: short };
   });
   if (errors.length > limits.errors) {
-    capped.push(overLimit(`${errors.length - limits.errors} more errors left out`) as unknown as T);
+    capped.push(new GraphQLError(`${errors.length - limits.errors} more errors left out`, { extensions: { code: 'TOO_MANY_ERRORS' } }) as unknown as T);
   }
   return capped;
 }
