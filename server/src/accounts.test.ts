@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { decodeJwt } from 'jose';
+import { Tokens } from './auth.ts';
 import { as, codeOf, docs, gql, ok, signUp, startTestServer, uniqueEmail, type TestServer } from './testkit.ts';
 
 const register = (server: TestServer, data: Record<string, unknown>) =>
@@ -138,6 +139,22 @@ describe('accounts', () => {
     assert.match(locked.message, /Try again in 15 minutes/);
   });
 
+  it('counts parallel wrong passwords before checking them, and a right one in the batch clears only its own', async () => {
+    for (const [name, withRight] of [
+      ['thirty wrong at once', false],
+      ['thirty wrong with the right one among them', true],
+    ] as const) {
+      const account = await signUp(server, 'Lock Batch');
+      const guesses = Array.from({ length: 30 }, (_, i) => (withRight && i === 2 ? account.password : `wrong-${i}-pw`));
+      const results = await Promise.all(guesses.map((password) => login(server, account.email, password)));
+      const checked = results.filter((r) => r.__typename === 'PasswordsDoNotMatch' || r.__typename === 'AuthPayload');
+      assert.ok(checked.length <= 5, `${name}: ${checked.length} passwords checked`);
+      assert.ok(results.filter((r) => r.__typename === 'UserLocked').length >= 25, name);
+      // Whatever the batch held, the account is locked now.
+      assert.equal((await login(server, account.email, account.password)).__typename, 'UserLocked', name);
+    }
+  });
+
   it('forgets failed passwords after a successful sign-in', async () => {
     const account = await signUp(server, 'Unlock Me');
     for (let i = 0; i < 4; i++) await login(server, account.email, `wrong-${i}-pw`);
@@ -146,7 +163,7 @@ describe('accounts', () => {
     assert.equal((await login(server, account.email, account.password)).__typename, 'AuthPayload');
   });
 
-  it('sends the verification mail again only to unverified accounts, and its link verifies once', async () => {
+  it('sends the verification mail again only to unverified accounts, and its used link says the account is verified', async () => {
     const account = await signUp(server, 'Verify Me');
     const unknown = await ok(server, docs.SEND_VERIFICATION_EMAIL, { data: { email: uniqueEmail('nobody') } });
     assert.equal(unknown.sendVerificationEmail.__typename, 'UserNotFound');
@@ -159,11 +176,44 @@ describe('accounts', () => {
     const page = await fetch(mail.link);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /verified/);
-    assert.equal((await fetch(mail.link)).status, 400, 'a link works once');
+    const reused = await fetch(mail.link);
+    assert.equal(reused.status, 200);
+    assert.match(await reused.text(), /already verified/, 'a used link tells so instead of "invalid or expired"');
     assert.equal((await ok(server, docs.ME_QUERY, {}, as(account))).me.isVerified, true);
 
     const again = await ok(server, docs.SEND_VERIFICATION_EMAIL, { data: { email: account.email } });
     assert.equal(again.sendVerificationEmail.__typename, 'UserAlreadyVerified');
+  });
+
+  it('answers a rate-limited verification mail with a message to try again later', async () => {
+    const account = await signUp(server, 'Mail Often');
+    const send = () => gql(server, docs.SEND_VERIFICATION_EMAIL, { data: { email: account.email } });
+    // The sign-up mail counts too.
+    for (let i = 0; i < 4; i++) assert.equal((await send()).data.sendVerificationEmail.__typename, 'SendVerificationEmailSuccess');
+    const limited = await send();
+    assert.equal(limited.data, null, 'no InternalServerError result: an error the app shows as it is');
+    assert.equal(limited.errors?.length, 1);
+    assert.match(limited.errors![0]!.message, /try again later/);
+    assert.equal(codeOf(limited), 'TOO_MANY_REQUESTS');
+  });
+
+  it('creates nothing and sends no mail when a registration fails part way, so a retry succeeds', async () => {
+    const email = uniqueEmail('fulldisk');
+    const mails = server.outbox.length;
+    const original = Tokens.prototype.issueRefresh;
+    Tokens.prototype.issueRefresh = () => {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    };
+    try {
+      const failed = (await register(server, { email })).register;
+      assert.equal(failed.__typename, 'DbStartTransactionError');
+    } finally {
+      Tokens.prototype.issueRefresh = original;
+    }
+    assert.equal(server.outbox.length, mails, 'no mail for an account that does not exist');
+    const retried = (await register(server, { email })).register;
+    assert.equal(retried.__typename, 'AuthPayload', 'the address is not taken');
+    assert.equal(server.outbox.at(-1)!.to, email);
   });
 
   it('resets a password through the mailed link, once', async () => {

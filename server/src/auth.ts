@@ -12,6 +12,8 @@ export type Role = 'ADMIN' | 'GUEST';
 export interface SessionUser {
   id: string;
   role: Role;
+  /** The account's token version when the token was issued. */
+  version?: number;
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -47,7 +49,10 @@ export class Tokens {
   }
 
   signAccess(user: SessionUser): Promise<string> {
-    return new SignJWT({ _id: user.id, role: user.role })
+    const claims: Record<string, unknown> = { _id: user.id, role: user.role };
+    // Tokens of a never-reset account carry no version, as before versions existed.
+    if (user.version) claims.ver = user.version;
+    return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + this.accessTtlSeconds)
@@ -90,11 +95,14 @@ export class Tokens {
     }
     const userId = typeof claims._id === 'string' ? claims._id : null;
     if (!userId) return { user: null, reason: 'invalid' };
-    const row = this.db.prepare('SELECT id, role FROM users WHERE id = ?').get(userId) as
-      | { id: string; role: Role }
+    const row = this.db.prepare('SELECT id, role, token_version FROM users WHERE id = ?').get(userId) as
+      | { id: string; role: Role; token_version: number }
       | undefined;
     if (!row) return { user: null, reason: 'deleted' };
-    const user: SessionUser = { id: row.id, role: row.role };
+    // A password reset ends every token issued before it, expired or not.
+    const version = typeof claims.ver === 'number' ? claims.ver : 0;
+    if (version !== row.token_version) return { user: null, reason: 'invalid' };
+    const user: SessionUser = { id: row.id, role: row.role, version: row.token_version };
     if (!expired) return { user };
     if (!refreshToken || !this.refreshIsLive(refreshToken, userId)) return { user: null, reason: 'expired' };
     return { user, renewedToken: await this.signAccess(user) };

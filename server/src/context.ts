@@ -1,7 +1,8 @@
 import type { DB } from './db.ts';
 import type { Tokens, SessionUser } from './auth.ts';
 import type { Outbox } from './outbox.ts';
-import type { PubSub } from './pubsub.ts';
+import type { Backlog, PubSub } from './pubsub.ts';
+import type { WebSocket } from 'ws';
 import type { PreviewOptions } from './linkPreview.ts';
 import { needLogin } from './util.ts';
 
@@ -28,6 +29,14 @@ export interface App {
   log: (line: string) => void;
   /** Background work (link previews) that close() waits for. */
   pending: Set<Promise<unknown>>;
+  /** Open sockets per account, ended when the account's sessions are revoked. */
+  sockets: Map<string, Set<WebSocket>>;
+}
+
+/** Ends every socket of an account (password reset, deletion): they would keep its old session. */
+export function closeSockets(app: App, userId: string): void {
+  for (const socket of app.sockets.get(userId) ?? []) socket.close(4403, 'Forbidden');
+  app.sockets.delete(userId);
 }
 
 export interface Ctx {
@@ -35,6 +44,8 @@ export interface Ctx {
   user: SessionUser | null;
   /** Why there is no user, for the error's wording. */
   authReason?: 'invalid' | 'expired' | 'deleted';
+  /** A socket's count of events it has yet to send. */
+  backlog?: Backlog;
 }
 
 export function requireUser(ctx: Ctx): SessionUser {

@@ -1,5 +1,9 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import {
   as, codeOf, createFolder, createMessage, docs, gql, ok, signUp, startTestServer, type Account, type TestServer,
 } from './testkit.ts';
@@ -42,6 +46,35 @@ describe('folders', () => {
     // The home screen asks for its folder without isTrash.
     const noFlag = await ok(server, docs.GET_FOLDER_CONTENT_QUERY, { data: { folderId: ann.homeFolder } }, as(ann));
     assert.equal(noFlag.getFolderContent.folder.title, 'Inbox');
+  });
+
+  it('lists every root folder on the home list, past a thousand', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-folders-'));
+    const own = await startTestServer({ dataDir });
+    try {
+      const ann = await signUp(own);
+      // Written straight to the database, chained after the Inbox: a thousand creations would take long.
+      const db = new Database(join(dataDir, 'dev.sqlite'));
+      const insert = db.prepare(
+        'INSERT INTO folders (id, owner_id, title, parent_id, before_id, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?, ?)',
+      );
+      db.transaction(() => {
+        let before = ann.homeFolder;
+        for (let i = 0; i < 1100; i++) {
+          const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
+          insert.run(`f${i}`, ann.id, `Folder ${i}`, before, at, at);
+          before = `f${i}`;
+        }
+      })();
+      db.close();
+      const { getHomeFolders } = await ok(own, docs.GET_HOME_FOLDERS_QUERY, {}, as(ann));
+      assert.equal(getHomeFolders.folders.length, 1101);
+      assert.equal(getHomeFolders.folders.at(-1).title, 'Folder 1099');
+      assert.equal(getHomeFolders.cursor, null);
+    } finally {
+      await own.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses bad titles and unknown parents', async () => {

@@ -220,8 +220,8 @@ export const folderResolvers = {
   Query: {
     getHomeFolders(_: unknown, __: unknown, ctx: Ctx) {
       const user = requireUser(ctx);
-      // Every root folder in one answer: the home list has no next page.
-      const rows = chainOrder(liveChildren(ctx.app, user.id, null)).slice(0, LIMITS.folderList);
+      // Every root folder in one answer, however many: the app does not page the home list.
+      const rows = chainOrder(liveChildren(ctx.app, user.id, null));
       return { folders: rows.map(toFolder), cursor: null };
     },
 
@@ -457,7 +457,7 @@ export const folderResolvers = {
     newFolder: {
       subscribe(_: unknown, __: unknown, ctx: Ctx) {
         const user = requireUser(ctx);
-        return ctx.app.folders.subscribe(user.id);
+        return ctx.app.folders.subscribe(user.id, undefined, ctx.backlog);
       },
       resolve: (payload: unknown) => payload,
     },

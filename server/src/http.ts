@@ -76,3 +76,12 @@ button{width:100%;padding:10px;background:#2b88d9;color:#fff;border:0;border-rad
   });
   res.end(page);
 }
+
+/** decodeURIComponent for a path segment; malformed percent-encoding is the client's fault. */
+export function decodePathPart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new HttpError(400, 'Malformed percent-encoding in the address');
+  }
+}

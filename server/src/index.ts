@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import { GraphQLError, getOperationAST, type ExecutionArgs } from 'graphql';
 import { createSchema, createYoga } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
 import { useServer as serveGraphqlWs } from 'graphql-ws/use/ws';
 import { openDatabase } from './db.ts';
 import { Tokens, type SessionUser } from './auth.ts';
+import type { Backlog } from './pubsub.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
 import { PubSub } from './pubsub.ts';
 import { DEFAULT_PREVIEW_OPTIONS } from './linkPreview.ts';
@@ -19,8 +21,9 @@ import { folderResolvers } from './folders.ts';
 import { messageResolvers } from './messages.ts';
 import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectStore, uploadResolvers } from './uploads.ts';
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
-import { HttpError, answerPreflight, applyCors, readBody, sendJson } from './http.ts';
+import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS } from './util.ts';
+import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, asLimitError, capErrors, checkRequest, limitPlugins, type RequestLimits } from './limits.ts';
 
 export type { OutboxMail } from './outbox.ts';
 
@@ -40,6 +43,14 @@ export interface StartServerOptions {
   linkPreviewWaitMs?: number;
   /** Time limit of one link-preview fetch (ms). */
   linkPreviewTimeoutMs?: number;
+  /** Let link previews fetch loopback and private addresses (tests, a trusted local network). */
+  linkPreviewAllowPrivate?: boolean;
+  /** Per-request limits; unset ones keep their defaults. */
+  limits?: Partial<RequestLimits>;
+  /** Subscriptions one socket may hold open. */
+  socketSubscriptions?: number;
+  /** Events a socket may leave unsent before it is closed as too far behind. */
+  socketBacklog?: number;
 }
 
 export interface RunningServer {
@@ -94,6 +105,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     messages: new PubSub(),
     folders: new PubSub(),
     pending: new Set(),
+    sockets: new Map(),
     config: {
       origin: '', // known once listening
       dataDir,
@@ -101,7 +113,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       uploadPreset: options.uploadPreset ?? 'fennydev',
       requireVerifiedLogin: options.requireVerifiedLogin ?? false,
       storeKey: deriveStoreKey(secret),
-      preview: { ...DEFAULT_PREVIEW_OPTIONS, timeoutMs: options.linkPreviewTimeoutMs ?? DEFAULT_PREVIEW_OPTIONS.timeoutMs },
+      preview: {
+        ...DEFAULT_PREVIEW_OPTIONS,
+        timeoutMs: options.linkPreviewTimeoutMs ?? DEFAULT_PREVIEW_OPTIONS.timeoutMs,
+        allowPrivate: options.linkPreviewAllowPrivate ?? false,
+      },
       previewWaitMs: options.linkPreviewWaitMs ?? 1000,
     },
   };
@@ -111,8 +127,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     resolvers: [userResolvers, folderResolvers, messageResolvers, uploadResolvers],
   });
 
+  const limits: RequestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.limits };
+  const socketSubscriptions = options.socketSubscriptions ?? DEFAULT_SOCKET_LIMITS.subscriptions;
+  const socketBacklog = options.socketBacklog ?? DEFAULT_SOCKET_LIMITS.backlog;
+
   const yoga = createYoga<Ctx>({
     schema,
+    plugins: limitPlugins(limits),
     graphqlEndpoint: '/graphql',
     cors: false, // answered for every route in applyCors
     landingPage: false,
@@ -162,16 +183,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     if (path === '/graphql') return handleGraphql(req, res);
     if (path === '/verify-email' && method === 'GET') return handleVerifyEmail(app, res, url);
     if (path === '/reset-password') return handleResetPassword(app, req, res, url);
-    if (path.startsWith('/invite/') && method === 'GET') return handleInvite(res, decodeURIComponent(path.slice(8)));
+    if (path.startsWith('/invite/') && method === 'GET') return handleInvite(res, decodePathPart(path.slice(8)));
     if (path.startsWith('/s3/')) return handleObjectStore(app, req, res, url);
     const upload = /^\/v1_1\/([^/]+)\/image\/upload\/?$/.exec(path);
     if (upload) {
       if (method !== 'POST' && method !== 'PUT') throw new HttpError(405, 'Method not allowed');
-      return handleImageUpload(app, req, res, decodeURIComponent(upload[1]!));
+      return handleImageUpload(app, req, res, decodePathPart(upload[1]!));
     }
     const delivery = /^\/([^/]+)\/image\/upload\/(.+)$/.exec(path);
     if (delivery && (method === 'GET' || method === 'HEAD')) {
-      return handleImageDelivery(app, req, res, decodeURIComponent(delivery[1]!), delivery[2]!);
+      return handleImageDelivery(app, req, res, decodePathPart(delivery[1]!), delivery[2]!);
     }
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('Fennyleaf dev server: GraphQL at /graphql\n');
@@ -202,19 +223,61 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  const wsServer = serveGraphqlWs<Record<string, unknown>, { user: SessionUser }>(
+  type SocketExtra = { socket: import('ws').WebSocket; request: IncomingMessage; user?: SessionUser; backlog?: Backlog };
+  const wsServer = serveGraphqlWs<Record<string, unknown>, SocketExtra>(
     {
-      schema,
       // A socket lives as one account, settled when it connects.
       onConnect: async (ctx) => {
         const token = ctx.connectionParams?.['x-token'];
         if (typeof token !== 'string' || !token) return false;
         const session = await app.tokens.resolve(token, null);
         if (!session.user) return false;
-        (ctx.extra as { user?: SessionUser }).user = session.user;
+        const { socket } = ctx.extra;
+        ctx.extra.user = session.user;
+        ctx.extra.backlog = {
+          queued: 0,
+          limit: socketBacklog,
+          overflow: () => socket.close(1013, 'Too far behind, reconnect'),
+        };
+        // Kept per account, so that a revoked session can end its sockets.
+        const own = app.sockets.get(session.user.id) ?? new Set();
+        app.sockets.set(session.user.id, own.add(socket));
+        socket.once('close', () => {
+          own.delete(socket);
+          if (own.size === 0 && app.sockets.get(session.user!.id) === own) app.sockets.delete(session.user!.id);
+        });
         return true;
       },
-      context: (ctx): Ctx => ({ app, user: ctx.extra.user ?? null }),
+      // The app sends only subscriptions here; everything else goes over HTTP with its renewals.
+      onSubscribe: async (ctx, _id, payload) => {
+        const problem = checkRequest(payload.query, payload.variables, limits);
+        if (problem) return [problem];
+        if (Object.keys(ctx.subscriptions).length > socketSubscriptions) {
+          return [new GraphQLError(`Too many subscriptions on one socket (at most ${socketSubscriptions})`)];
+        }
+        const enveloped = yoga.getEnveloped({ app, user: ctx.extra.user ?? null, backlog: ctx.extra.backlog } as Ctx);
+        let document;
+        try {
+          document = enveloped.parse(payload.query);
+        } catch (err) {
+          return [asLimitError(err instanceof GraphQLError ? err : new GraphQLError('Could not parse the document'))] as GraphQLError[];
+        }
+        const errors = enveloped.validate(enveloped.schema, document);
+        if (errors.length) return capErrors(errors.map(asLimitError) as GraphQLError[], limits);
+        if (getOperationAST(document, payload.operationName)?.operation !== 'subscription') {
+          return [new GraphQLError('Only subscriptions are served over the socket; send queries and mutations over HTTP')];
+        }
+        return {
+          schema: enveloped.schema,
+          document,
+          operationName: payload.operationName,
+          variableValues: payload.variables,
+          contextValue: await enveloped.contextFactory(),
+          rootValue: { subscribe: enveloped.subscribe },
+        } satisfies ExecutionArgs;
+      },
+      // Runs through Yoga's envelop, so errors are masked as over HTTP.
+      subscribe: (args) => (args.rootValue as { subscribe: (a: ExecutionArgs) => unknown }).subscribe(args) as never,
     },
     wss,
   );

@@ -2,7 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extractLinks, parseMeta } from './linkPreview.ts';
+import { DEFAULT_PREVIEW_OPTIONS, extractLinks, fetchPreview, isPrivateAddress, parseMeta } from './linkPreview.ts';
 import { as, collect, createMessage, docs, ok, signUp, socket, startTestServer, until, type TestServer } from './testkit.ts';
 
 const page = (head: string) => `<!doctype html><html><head>${head}</head><body>hello</body></html>`;
@@ -69,7 +69,8 @@ describe('link previews of messages', () => {
     });
     await new Promise<void>((r) => pages.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
-    server = await startTestServer({ linkPreviewWaitMs: 300, linkPreviewTimeoutMs: 1000 });
+    // The pages live on loopback: allowed here, as for a trusted local setup.
+    server = await startTestServer({ linkPreviewWaitMs: 300, linkPreviewTimeoutMs: 1000, linkPreviewAllowPrivate: true });
   });
   after(async () => {
     await server.close();
@@ -139,5 +140,74 @@ describe('link previews of messages', () => {
     assert.equal(edited.urlMeta[0].title, null);
     assert.equal((await update({ title: `still ${base}/article` })).urlMeta[0].title, null, 'same links: kept as edited');
     assert.deepEqual((await update({ title: 'links gone' })).urlMeta, []);
+  });
+});
+
+describe('link previews and the local network', () => {
+  let inside: Server;
+  let other: Server;
+  let insideBase: string;
+  let otherBase: string;
+  const hits: string[] = [];
+  before(async () => {
+    const serve = (name: string) =>
+      createServer((req, res) => {
+        hits.push(`${name}${req.url}`);
+        if (req.url?.startsWith('/to/')) return void res.writeHead(302, { location: decodeURIComponent(req.url.slice(4)) }).end();
+        res.writeHead(200, { 'content-type': 'text/html' }).end(page('<title>Secret admin page</title>'));
+      });
+    inside = serve('inside');
+    other = serve('other');
+    await new Promise<void>((r) => inside.listen(0, '127.0.0.1', r));
+    await new Promise<void>((r) => other.listen(0, '127.0.0.2', r));
+    insideBase = `http://127.0.0.1:${(inside.address() as AddressInfo).port}`;
+    otherBase = `http://127.0.0.2:${(other.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    for (const s of [inside, other]) {
+      s.closeAllConnections();
+      await new Promise((r) => s.close(r));
+    }
+  });
+
+  it('tells private addresses from public ones', () => {
+    const cases: [string, boolean][] = [
+      ['127.0.0.1', true], ['127.8.9.10', true], ['10.1.2.3', true], ['172.16.0.1', true], ['172.31.255.255', true],
+      ['192.168.1.1', true], ['169.254.169.254', true], ['100.64.0.1', true], ['0.0.0.0', true],
+      ['::1', true], ['::', true], ['fc00::1', true], ['fd12:3456::1', true], ['fe80::1', true], ['::ffff:127.0.0.1', true],
+      ['::ffff:10.0.0.1', true], ['::ffff:7f00:1', true], ['0:0:0:0:0:ffff:a00:1', true],
+      ['93.184.216.34', false], ['172.32.0.1', false], ['8.8.8.8', false], ['2606:4700::1111', false], ['2a00:1450::1', false],
+    ];
+    for (const [address, expected] of cases) assert.equal(isPrivateAddress(address), expected, address);
+  });
+
+  it('refuses loopback and private hosts by default and hands nothing back from them', async () => {
+    const server = await startTestServer({ linkPreviewWaitMs: 1000 });
+    try {
+      const ann = await signUp(server);
+      hits.length = 0;
+      const port = new URL(insideBase).port;
+      for (const link of [`${insideBase}/admin`, `http://localhost:${port}/admin`, `http://[::ffff:127.0.0.1]:${port}/admin`]) {
+        const m = await createMessage(server, ann, ann.homeFolder, { title: `see ${link}` });
+        assert.deepEqual(m.urlMeta.map((u: any) => [u.title, u.description]), [[null, null]], link);
+      }
+      assert.deepEqual(hits, [], 'no request reached the machine');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('checks every redirect again', async () => {
+    // Here only 127.0.0.1 counts as public, so the first hop is allowed and the others are not.
+    const options = { ...DEFAULT_PREVIEW_OPTIONS, isPrivate: (address: string) => address !== '127.0.0.1' };
+    const otherPort = new URL(otherBase).port;
+    for (const target of [`${otherBase}/admin`, `http://localhost.:${otherPort}/admin`]) {
+      hits.length = 0;
+      const meta = await fetchPreview(`${insideBase}/to/${encodeURIComponent(target)}`, options);
+      assert.equal(meta.title, null, target);
+      assert.deepEqual(hits, [`inside/to/${encodeURIComponent(target)}`], target);
+    }
+    const allowed = await fetchPreview(`${insideBase}/to/${encodeURIComponent(`${otherBase}/admin`)}`, { ...options, allowPrivate: true });
+    assert.equal(allowed.title, 'Secret admin page', 'the setting lets them through');
   });
 });

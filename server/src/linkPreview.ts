@@ -1,3 +1,8 @@
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { BlockList, isIP } from 'node:net';
+
 export interface UrlMetaRecord {
   author: string | null;
   date: string | null;
@@ -18,9 +23,85 @@ export interface PreviewOptions {
   timeoutMs: number;
   maxBytes: number;
   maxRedirects: number;
+  /** Fetch loopback and private addresses too (the server's own tests, a trusted local setup). */
+  allowPrivate: boolean;
+  /** Which addresses count as private; the default covers loopback, private, link-local and unique-local ranges. */
+  isPrivate?: (address: string) => boolean;
 }
 
-export const DEFAULT_PREVIEW_OPTIONS: PreviewOptions = { timeoutMs: 3000, maxBytes: 512 * 1024, maxRedirects: 3 };
+const PRIVATE_RANGES = new BlockList();
+for (const [net, prefix] of [
+  ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
+  ['192.0.0.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15], ['224.0.0.0', 4], ['240.0.0.0', 4],
+] as const) PRIVATE_RANGES.addSubnet(net, prefix, 'ipv4');
+for (const [net, prefix] of [
+  ['::', 128], ['::1', 128], ['64:ff9b::', 96], ['fc00::', 7], ['fe80::', 10], ['fec0::', 10], ['ff00::', 8],
+] as const) PRIVATE_RANGES.addSubnet(net, prefix, 'ipv6');
+
+/** Loopback, private, link-local, unique-local and other addresses that are not the public internet. */
+export function isPrivateAddress(address: string): boolean {
+  // IPv4-mapped, dotted or not: nothing a public host resolves to.
+  if (/^(0{0,4}:){0,5}:?ffff:/i.test(address) && address.includes(':')) return true;
+  const family = isIP(address);
+  if (family === 0) return true;
+  return PRIVATE_RANGES.check(address, family === 6 ? 'ipv6' : 'ipv4');
+}
+
+export const DEFAULT_PREVIEW_OPTIONS: PreviewOptions = { timeoutMs: 3000, maxBytes: 512 * 1024, maxRedirects: 3, allowPrivate: false };
+
+class PrivateAddressError extends Error {}
+
+/**
+ * Resolves like dns.lookup but refuses a host with any private address. It runs
+ * as the connection's own lookup, so the address checked is the one connected to.
+ */
+function guardedLookup(isPrivate: (address: string) => boolean) {
+  return (hostname: string, options: LookupOptions, callback: (...args: any[]) => void) => {
+    dnsLookup(hostname, { ...options, all: true }, (err, addresses: LookupAddress[]) => {
+      if (err) return callback(err);
+      if (addresses.length === 0 || addresses.some((a) => isPrivate(a.address))) {
+        return callback(new PrivateAddressError(`${hostname} resolves to a private address`));
+      }
+      if (options.all) callback(null, addresses);
+      else callback(null, addresses[0]!.address, addresses[0]!.family);
+    });
+  };
+}
+
+interface Fetched {
+  status: number;
+  location: string | null;
+  contentType: string;
+  body: IncomingMessage;
+}
+
+function get(url: URL, options: PreviewOptions, signal: AbortSignal): Promise<Fetched> {
+  const isPrivate = options.isPrivate ?? isPrivateAddress;
+  const literal = url.hostname.replace(/^\[|\]$/g, '');
+  // An address in the link itself is connected to without a lookup.
+  if (!options.allowPrivate && isIP(literal) && isPrivate(literal)) {
+    return Promise.reject(new PrivateAddressError(`${literal} is a private address`));
+  }
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(url, {
+      method: 'GET',
+      signal,
+      headers: { accept: 'text/html,application/xhtml+xml', 'user-agent': 'FennyleafPreview/1.0' },
+      ...(options.allowPrivate ? {} : { lookup: guardedLookup(isPrivate) as never }),
+    });
+    req.once('response', (res) =>
+      resolve({
+        status: res.statusCode ?? 0,
+        location: typeof res.headers.location === 'string' ? res.headers.location : null,
+        contentType: res.headers['content-type'] ?? '',
+        body: res,
+      }),
+    );
+    req.once('error', reject);
+    req.end();
+  });
+}
 const MAX_LINKS = 3;
 
 export function emptyMeta(url: string | null = null): UrlMetaRecord {
@@ -78,26 +159,21 @@ export async function fetchPreview(link: string, options: PreviewOptions = DEFAU
 async function fetchPage(link: string, options: PreviewOptions): Promise<{ html: string; finalUrl: string } | null> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = link;
+  // Every hop is checked again: a public page may redirect into the local network.
   for (let hop = 0; hop <= options.maxRedirects; hop++) {
     if (!isHttpUrl(url)) return null;
-    const response = await fetch(url, {
-      redirect: 'manual',
-      signal,
-      headers: { accept: 'text/html,application/xhtml+xml', 'user-agent': 'FennyleafPreview/1.0' },
-    });
+    const response = await get(new URL(url), options, signal);
     if (response.status >= 300 && response.status < 400) {
-      const next = response.headers.get('location');
-      await response.body?.cancel();
-      if (!next) return null;
-      url = new URL(next, url).toString();
+      response.body.destroy();
+      if (!response.location) return null;
+      url = new URL(response.location, url).toString();
       continue;
     }
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || !/text\/html|application\/xhtml\+xml/i.test(type)) {
-      await response.body?.cancel();
+    if (response.status < 200 || response.status >= 300 || !/text\/html|application\/xhtml\+xml/i.test(response.contentType)) {
+      response.body.destroy();
       return null;
     }
-    const html = await readCapped(response, options.maxBytes, charsetOf(type));
+    const html = await readCapped(response.body, options.maxBytes, charsetOf(response.contentType));
     return { html, finalUrl: url };
   }
   return null;
@@ -114,19 +190,16 @@ function charsetOf(contentType: string): string {
   }
 }
 
-async function readCapped(response: Response, maxBytes: number, charset: string): Promise<string> {
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+async function readCapped(body: IncomingMessage, maxBytes: number, charset: string): Promise<string> {
+  const chunks: Buffer[] = [];
   let total = 0;
-  while (total < maxBytes) {
-    const { value, done } = await reader.read();
-    if (done) break;
+  for await (const chunk of body as AsyncIterable<Buffer>) {
     const room = maxBytes - total;
-    chunks.push(value.length > room ? value.subarray(0, room) : value);
-    total += Math.min(value.length, room);
+    chunks.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
+    total += Math.min(chunk.length, room);
+    if (total >= maxBytes) break;
   }
-  await reader.cancel().catch(() => undefined);
+  body.destroy();
   return new TextDecoder(charset).decode(Buffer.concat(chunks));
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './index.ts';
+import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
 
 // Data, secret and outbox are for this user's eyes only.
 process.umask(0o077);
@@ -23,6 +24,28 @@ if (!Number.isInteger(ttl) || ttl <= 0) {
   process.exit(1);
 }
 
+/** A whole number setting of at least `min`, or the default when unset. */
+function count(name: string, fallback: number, min = 1): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    console.error(`${name} must be a whole number of at least ${min}, got ${raw}`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const flag = (name: string) => env[name] === '1' || env[name] === 'true';
+
+const limits = {
+  aliases: count('MAX_ALIASES', DEFAULT_REQUEST_LIMITS.aliases),
+  depth: count('MAX_DEPTH', DEFAULT_REQUEST_LIMITS.depth),
+  tokens: count('MAX_TOKENS', DEFAULT_REQUEST_LIMITS.tokens),
+  cost: count('MAX_COST', DEFAULT_REQUEST_LIMITS.cost),
+  answerBytes: count('MAX_ANSWER_BYTES', DEFAULT_REQUEST_LIMITS.answerBytes),
+};
+
 const server = await startServer({
   port,
   host: env.HOST || 'localhost',
@@ -33,7 +56,11 @@ const server = await startServer({
   publicUrl: env.PUBLIC_URL || undefined,
   cloudName: env.CLOUD_NAME || 'fennyleaf-dev',
   uploadPreset: env.UPLOAD_PRESET || 'fennydev',
-  requireVerifiedLogin: env.REQUIRE_VERIFIED_LOGIN === '1' || env.REQUIRE_VERIFIED_LOGIN === 'true',
+  requireVerifiedLogin: flag('REQUIRE_VERIFIED_LOGIN'),
+  linkPreviewAllowPrivate: flag('LINK_PREVIEW_ALLOW_PRIVATE'),
+  limits,
+  socketSubscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),
+  socketBacklog: count('SOCKET_MAX_BACKLOG', DEFAULT_SOCKET_LIMITS.backlog),
   // Mails go to stdout beside the ready line, so a watcher can pick up their links.
   log: (line) => (line.startsWith('[outbox]') ? console.log(line) : console.error(line)),
 });

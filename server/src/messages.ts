@@ -469,7 +469,7 @@ export const messageResolvers = {
       subscribe(_: unknown, { folderId }: { folderId?: string | null }, ctx: Ctx) {
         const user = requireUser(ctx);
         const folder = folderId ? ownFolder(ctx.app, user.id, folderId).id : null;
-        return ctx.app.messages.subscribe(user.id, (m) => !folder || (m as MessageRecord).folder.id === folder);
+        return ctx.app.messages.subscribe(user.id, (m) => !folder || (m as MessageRecord).folder.id === folder, ctx.backlog);
       },
       resolve: (payload: unknown) => payload,
     },

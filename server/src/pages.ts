@@ -1,14 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { App } from './context.ts';
 import { HttpError, readBody, sendHtml } from './http.ts';
-import { consumeMailToken, markVerified, passwordProblem, peekMailToken, resetPassword } from './users.ts';
+import { consumeMailToken, markVerified, passwordProblem, peekMailToken, resetPassword, verifiedByUsedLink } from './users.ts';
 import { escapeHtml } from './util.ts';
 
 const expired = '<p>This link is invalid or has expired. Ask the app for a new mail.</p>';
 
 export function handleVerifyEmail(app: App, res: ServerResponse, url: URL): void {
-  const userId = consumeMailToken(app, url.searchParams.get('token') ?? '', 'verify');
-  if (!userId) return sendHtml(res, 400, 'Verify account', expired);
+  const token = url.searchParams.get('token') ?? '';
+  const userId = consumeMailToken(app, token, 'verify');
+  if (!userId) {
+    if (verifiedByUsedLink(app, token)) {
+      return sendHtml(res, 200, 'Account verified', '<p>Your email address is already verified. You can go back to the app.</p>');
+    }
+    return sendHtml(res, 400, 'Verify account', expired);
+  }
   markVerified(app, userId);
   sendHtml(res, 200, 'Account verified', '<p>Your email address is verified. You can go back to the app.</p>');
 }

@@ -1,3 +1,11 @@
+/** Events one socket has queued and not yet sent, shared by its subscriptions. */
+export interface Backlog {
+  queued: number;
+  limit: number;
+  /** Called once the socket falls past the limit. */
+  overflow(): void;
+}
+
 /**
  * Per-account event fan-out for subscriptions. Topics are keyed by owner id,
  * so an event can only reach sockets signed in as that owner.
@@ -10,19 +18,27 @@ export class PubSub<T> {
     for (const listener of this.listeners.get(ownerId) ?? []) listener(event);
   }
 
-  subscribe(ownerId: string, accept: (event: T) => boolean = () => true): AsyncIterableIterator<T> {
+  subscribe(ownerId: string, accept: (event: T) => boolean = () => true, backlog?: Backlog): AsyncIterableIterator<T> {
     const queue: T[] = [];
     let wake: (() => void) | null = null;
     let done = false;
     const listener = (event: T) => {
       if (done || !accept(event)) return;
+      if (backlog && backlog.queued >= backlog.limit) {
+        // A reader that stopped reading: drop it rather than grow without bound.
+        stop();
+        backlog.overflow();
+        return;
+      }
       queue.push(event);
+      if (backlog) backlog.queued++;
       wake?.();
     };
     let set = this.listeners.get(ownerId);
     if (!set) this.listeners.set(ownerId, (set = new Set()));
     set.add(listener);
     const stop = () => {
+      if (backlog) backlog.queued -= queue.splice(0).length;
       done = true;
       this.stops.delete(stop);
       set!.delete(listener);
@@ -37,7 +53,10 @@ export class PubSub<T> {
           await new Promise<void>((resolve) => (wake = resolve));
           wake = null;
         }
-        if (queue.length > 0) return { value: queue.shift()!, done: false };
+        if (queue.length > 0) {
+          if (backlog) backlog.queued--;
+          return { value: queue.shift()!, done: false };
+        }
         return { value: undefined, done: true };
       },
       async return(): Promise<IteratorResult<T>> {

@@ -79,19 +79,37 @@ describe('access tokens and their renewal', () => {
     assert.equal(login.__typename, 'AuthPayload');
   });
 
-  it('stops renewing with refresh tokens issued before a password reset', async () => {
+  it('ends every token and every other reset link issued before a password reset', async () => {
     const carol = await signUp(server, 'Carol Reset');
-    await ok(server, docs.FORGOT_PASSWORD_SEND_EMAIL_MUTATION, { data: { email: carol.email } });
-    const resetToken = new URL(server.outbox.at(-1)!.link).searchParams.get('token')!;
-    const done = await fetch(`${server.origin}/reset-password`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: resetToken, password: 'fresh-password', confirm: 'fresh-password' }),
-    });
-    assert.equal(done.status, 200);
+    const resetLink = async () => {
+      await ok(server, docs.FORGOT_PASSWORD_SEND_EMAIL_MUTATION, { data: { email: carol.email } });
+      return new URL(server.outbox.at(-1)!.link).searchParams.get('token')!;
+    };
+    const reset = (token: string, password: string) =>
+      fetch(`${server.origin}/reset-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password, confirm: password }),
+      });
+    const [older, used] = [await resetLink(), await resetLink()];
+    const live = await token({ _id: carol.id, role: 'GUEST' }, 600);
+    assert.equal((await ok(server, docs.ME_QUERY, {}, { token: live })).me.id, carol.id);
+    assert.equal((await reset(used, 'fresh-password')).status, 200);
+
     const expired = await token({ _id: carol.id, role: 'GUEST' }, -60);
-    const result = await gql(server, docs.ME_QUERY, {}, { token: expired, refreshToken: carol.refreshToken });
-    assert.equal(codeOf(result), 'REDIRECT_TO_LOGIN');
+    for (const [name, auth] of [
+      ['the access token of the sign-up, still within its lifetime', { token: carol.token }],
+      ['another live access token', { token: live }],
+      ['an expired one with the old refresh token', { token: expired, refreshToken: carol.refreshToken }],
+    ] as const) {
+      const result = await gql(server, docs.ME_QUERY, {}, auth);
+      assert.equal(codeOf(result), 'REDIRECT_TO_LOGIN', name);
+    }
+    assert.equal((await reset(older, 'another-password')).status, 400, 'an older unused link');
+
+    const { login } = await ok(server, docs.LOGIN_MUTATION, { data: { email: carol.email, password: 'fresh-password' } });
+    assert.equal(login.__typename, 'AuthPayload');
+    assert.equal((await ok(server, docs.ME_QUERY, {}, { token: login.token })).me.id, carol.id, 'tokens issued after it work');
   });
 
   it('answers preflights from local origins only', async () => {

@@ -1,6 +1,9 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { as, codeOf, docs, gql, ok, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { as, codeOf, createMessage, docs, gql, ok, signUp, startTestServer, until, type Account, type TestServer } from './testkit.ts';
 import { deriveStoreKey, objectSignature } from './uploads.ts';
 
 const SECRET = 'upload-test-secret-long-enough-for-hs256-signing';
@@ -57,7 +60,9 @@ describe('signed object store', () => {
     const key = decodeURIComponent(url.pathname.slice(4));
     const expired = new URL(url);
     expired.searchParams.set('expires', String(expiredAt));
-    expired.searchParams.set('sig', objectSignature(deriveStoreKey(SECRET), key, expiredAt, 'application/pdf'));
+    expired.searchParams.set('sig', objectSignature(deriveStoreKey(SECRET), key, expiredAt, 'application/pdf', 4));
+    const bigger = new URL(url);
+    bigger.searchParams.set('size', '1000000');
     const tampered = new URL(url);
     tampered.searchParams.set('sig', `${url.searchParams.get('sig')!.slice(0, -2)}xx`);
     const otherKey = new URL(url);
@@ -68,6 +73,7 @@ describe('signed object store', () => {
       ['a changed signature', tampered.toString(), 'application/pdf', 403],
       ['another key', otherKey.toString(), 'application/pdf', 403],
       ['an expired signature', expired.toString(), 'application/pdf', 403],
+      ['a larger size than signed', bigger.toString(), 'application/pdf', 403],
     ];
     for (const [name, target, type, status] of cases) {
       const res = await put(target, '%PDF', type);
@@ -84,12 +90,79 @@ describe('signed object store', () => {
     assert.equal(codeOf(anonymous), 'REDIRECT_TO_LOGIN');
   });
 
-  it('serves stored pages sandboxed so they cannot run on this origin', async () => {
-    const signed = await sign('page.html', 'text/html');
-    await put(signed.signedRequest, '<script>alert(1)</script>', 'text/html');
-    const back = await fetch(signed.url);
-    assert.match(back.headers.get('content-security-policy') ?? '', /sandbox/);
-    assert.equal(back.headers.get('x-content-type-options'), 'nosniff');
+  it('takes at most the signed size, once per signed URL', async () => {
+    const signed = await sign('once.pdf', 'application/pdf', 4);
+    assert.equal((await put(signed.signedRequest, '%PDF-')).status, 413, 'one byte more than signed');
+    assert.equal((await fetch(signed.url)).status, 404, 'nothing stored from it');
+    // Streamed without a declared length, the cap holds as the bytes arrive.
+    const chunked = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('%PD'));
+        controller.enqueue(new TextEncoder().encode('F-1.7'));
+        controller.close();
+      },
+    });
+    const streamed = await fetch(signed.signedRequest, { method: 'PUT', body: chunked, headers: { 'content-type': 'application/pdf' }, duplex: 'half' } as RequestInit);
+    assert.equal(streamed.status, 413);
+    assert.equal((await put(signed.signedRequest, '%PDF')).status, 200);
+    assert.equal((await put(signed.signedRequest, 'EVIL')).status, 409, 'a second PUT to the same key');
+    assert.equal(await (await fetch(signed.url)).text(), '%PDF');
+  });
+
+  it('writes an upload to disk as it arrives rather than holding it in memory', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-stream-'));
+    const own = await startTestServer({ dataDir });
+    try {
+      const bob = await signUp(own, 'Bob Streams');
+      const size = 3 * 1024 * 1024;
+      const { signS3 } = await ok(own, docs.S3_SIGN_MUTATION, { data: { fileName: 'big.bin', fileType: 'video/mp4', fileSize: size } }, as(bob));
+      let finish!: () => void;
+      const held = new Promise<void>((resolve) => (finish = resolve));
+      const body = new ReadableStream({
+        async start(controller) {
+          controller.enqueue(new Uint8Array(size - 1));
+          await held;
+          controller.enqueue(new Uint8Array(1));
+          controller.close();
+        },
+      });
+      const done = fetch(signS3.signedRequest, { method: 'PUT', body, headers: { 'content-type': 'video/mp4' }, duplex: 'half' } as RequestInit);
+      const objects = join(dataDir, 'objects');
+      const partial = () => (existsSync(objects) ? readdirSync(objects).filter((f) => f.endsWith('.part')) : []);
+      // Nearly all of it is on disk while the last byte is still to come.
+      await until(() => partial().some((f) => statSync(join(objects, f)).size === size - 1), 5000);
+      finish();
+      assert.equal((await done).status, 200);
+      assert.deepEqual(partial(), []);
+      assert.equal(Number((await fetch(signS3.url, { method: 'HEAD' })).headers.get('content-length')), size);
+    } finally {
+      await own.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves only raster images, audio, video and PDF as they are; anything else sandboxed', async () => {
+    const cases: [string, boolean][] = [
+      ['text/html', true],
+      ['text/xsl', true],
+      ['application/xml', true],
+      ['image/svg+xml', true],
+      ['application/javascript', true],
+      ['text/plain', true],
+      ['application/octet-stream', true],
+      ['image/png', false],
+      ['image/jpeg', false],
+      ['audio/mpeg', false],
+      ['video/mp4', false],
+      ['application/pdf', false],
+    ];
+    for (const [type, sandboxed] of cases) {
+      const signed = await sign('file', type, 5);
+      assert.equal((await put(signed.signedRequest, '<x/>!', type)).status, 200, type);
+      const back = await fetch(signed.url);
+      assert.equal(/sandbox/.test(back.headers.get('content-security-policy') ?? ''), sandboxed, type);
+      assert.equal(back.headers.get('x-content-type-options'), 'nosniff', type);
+    }
   });
 });
 
@@ -151,5 +224,31 @@ describe('image service stand-in', () => {
       assert.match(body.error.message, message, name);
     }
     assert.equal((await fetch(`${server.origin}/testcloud/image/upload/v1/nothing/here.png`)).status, 404);
+  });
+
+  it('answers malformed percent-encoding in its addresses with 400', async () => {
+    for (const path of ['/invite/%E0%A4%A', '/v1_1/%E0%A4%A/image/upload', '/testcloud/image/upload/v1/%E0%A4%A.png', '/%E0%A4%A/image/upload/x.png', '/s3/%E0%A4%A/x']) {
+      const res = await fetch(`${server.origin}${path}`, { method: path.startsWith('/v1_1') ? 'POST' : 'GET' });
+      assert.equal(res.status, 400, path);
+    }
+  });
+
+  it('deletes the images of a deleted account, and keeps those another account points at', async () => {
+    const stored = async () => {
+      const res = await upload({ file: new Blob([png(4, 4)], { type: 'image/png' }), upload_preset: 'abcdefgh' });
+      return (await res.json()) as { public_id: string; secure_url: string };
+    };
+    const [inMessage, asPicture, shared] = [await stored(), await stored(), await stored()];
+    const ann = await signUp(server, 'Ann Pictures');
+    const bob = await signUp(server, 'Bob Pictures');
+    await createMessage(server, ann, ann.homeFolder, { title: 'photo', image: { url: inMessage.secure_url, public_id: inMessage.public_id } });
+    await createMessage(server, ann, ann.homeFolder, { title: 'shared', image: { url: shared.secure_url, public_id: shared.public_id } });
+    await createMessage(server, bob, bob.homeFolder, { title: 'shared too', image: { url: shared.secure_url, public_id: shared.public_id } });
+    await ok(server, docs.UPDATE_USER_DETAILS_MUTATION, { data: { profilePictureUrl: asPicture.secure_url } }, as(ann));
+
+    await ok(server, docs.DELETE_USER, { data: { email: ann.email } }, as(ann));
+    assert.equal((await fetch(inMessage.secure_url)).status, 404, 'the image of a message');
+    assert.equal((await fetch(asPicture.secure_url)).status, 404, 'the profile picture');
+    assert.equal((await fetch(shared.secure_url)).status, 200, 'an image another account uses');
   });
 });

@@ -1,18 +1,19 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { createReadStream, mkdirSync, writeFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSize } from 'image-size';
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
-import { HttpError, readBody, sendJson } from './http.ts';
+import { HttpError, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS, badInput, nowIso, randomToken, sha256 } from './util.ts';
 
 const SIGNED_URL_TTL_S = 15 * 60;
 const KEY_SHAPE = /^[0-9a-f]{24}\/[A-Za-z0-9_-]{12}-[A-Za-z0-9._-]{1,120}$/;
 
-// Stored files are served from our own origin: never let one run as a page here.
-const ACTIVE_TYPES = /html|xml|svg|javascript/i;
+// Stored files are served from our own origin: only types that cannot run script
+// here are shown as they are; everything else (HTML, SVG, XML, XSL...) is sandboxed.
+const PASSIVE_TYPES = /^(image\/(png|jpeg|gif|webp|avif|bmp|heif|heic|tiff|x-icon|vnd\.microsoft\.icon)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf)$/i;
 
 function sanitiseName(fileName: string): string {
   const last = fileName.split(/[\\/]/).filter(Boolean).at(-1) ?? '';
@@ -23,11 +24,13 @@ function sanitiseName(fileName: string): string {
 /** The object store signs with its own key, derived from the token secret. */
 export const deriveStoreKey = (secret: string): Buffer => createHmac('sha256', secret).update('object-store-signing').digest();
 
-export function objectSignature(storeKey: Buffer, key: string, expires: number, type: string): string {
-  return createHmac('sha256', storeKey).update(`PUT\n${key}\n${expires}\n${type}`).digest('base64url');
+/** Covers the key, the time limit, the type and the most bytes the PUT may carry. */
+export function objectSignature(storeKey: Buffer, key: string, expires: number, type: string, size: number): string {
+  return createHmac('sha256', storeKey).update(`PUT\n${key}\n${expires}\n${type}\n${size}`).digest('base64url');
 }
 
-const sign = (app: App, key: string, expires: number, type: string) => objectSignature(app.config.storeKey, key, expires, type);
+const sign = (app: App, key: string, expires: number, type: string, size: number) =>
+  objectSignature(app.config.storeKey, key, expires, type, size);
 
 const objectUrl = (app: App, key: string) =>
   `${app.config.origin}/s3/${key.split('/').map(encodeURIComponent).join('/')}`;
@@ -38,7 +41,7 @@ export const uploadResolvers = {
       const user = requireUser(ctx);
       const { app } = ctx;
       if (!data.fileType || data.fileType.length > 200 || /[\r\n]/.test(data.fileType)) throw badInput('Invalid file type');
-      if (!Number.isFinite(data.fileSize) || data.fileSize < 0) throw badInput('Invalid file size');
+      if (!Number.isInteger(data.fileSize) || data.fileSize < 0) throw badInput('Invalid file size');
       if (data.fileSize > LIMITS.objectBytes) {
         throw badInput(`File too large (at most ${Math.round(LIMITS.objectBytes / 1024 / 1024)} MB)`);
       }
@@ -46,19 +49,15 @@ export const uploadResolvers = {
       // Keys live under the caller's id, whatever name is asked for.
       const key = `${user.id}/${randomToken(9)}-${sanitiseName(data.fileName)}`;
       const expires = Math.floor(Date.now() / 1000) + SIGNED_URL_TTL_S;
-      const query = new URLSearchParams({ expires: String(expires), type: data.fileType, sig: sign(app, key, expires, data.fileType) });
+      const size = String(data.fileSize);
+      const query = new URLSearchParams({ expires: String(expires), type: data.fileType, size, sig: sign(app, key, expires, data.fileType, data.fileSize) });
       return { url: objectUrl(app, key), signedRequest: `${objectUrl(app, key)}?${query}` };
     },
   },
 };
 
 function keyFromPath(pathname: string): string {
-  let key: string;
-  try {
-    key = pathname.slice('/s3/'.length).split('/').map(decodeURIComponent).join('/');
-  } catch {
-    throw new HttpError(404, 'Not found');
-  }
+  const key = pathname.slice('/s3/'.length).split('/').map(decodePathPart).join('/');
   if (!KEY_SHAPE.test(key)) throw new HttpError(404, 'Not found');
   return key;
 }
@@ -74,20 +73,25 @@ export async function handleObjectStore(app: App, req: IncomingMessage, res: Ser
   if (req.method === 'PUT') {
     const expires = Number(url.searchParams.get('expires'));
     const type = url.searchParams.get('type') ?? '';
+    const size = Number(url.searchParams.get('size'));
     const sig = url.searchParams.get('sig') ?? '';
-    if (!Number.isInteger(expires) || !safeEqual(sig, sign(app, key, expires, type))) {
+    if (!Number.isInteger(expires) || !Number.isInteger(size) || !safeEqual(sig, sign(app, key, expires, type, size))) {
       throw new HttpError(403, 'Invalid signature');
     }
     if (expires < Date.now() / 1000) throw new HttpError(403, 'Signed URL has expired');
     if ((req.headers['content-type'] ?? '') !== type) throw new HttpError(403, 'Content-Type does not match the signed type');
-    const body = await readBody(req, LIMITS.objectBytes);
-    const dir = join(app.config.dataDir, 'objects');
-    mkdirSync(dir, { recursive: true });
-    const filePath = join(dir, sha256(key));
-    writeFileSync(filePath, body);
-    app.db
-      .prepare('INSERT OR REPLACE INTO objects (key, owner_id, content_type, size, file_path, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(key, key.split('/')[0], type, body.length, filePath, nowIso());
+    // One upload per signed key: a second PUT would overwrite what a message already points at.
+    if (app.db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key)) throw new HttpError(409, 'This upload URL has been used');
+    const filePath = join(app.config.dataDir, 'objects', sha256(key));
+    const bytes = await receiveFile(req, filePath, size);
+    try {
+      app.db
+        .prepare('INSERT INTO objects (key, owner_id, content_type, size, file_path, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(key, key.split('/')[0], type, bytes, filePath, nowIso());
+    } catch (err) {
+      if (String(err).includes('UNIQUE')) throw new HttpError(409, 'This upload URL has been used');
+      throw err;
+    }
     res.writeHead(200).end();
     return;
   }
@@ -102,6 +106,59 @@ export async function handleObjectStore(app: App, req: IncomingMessage, res: Ser
   throw new HttpError(405, 'Method not allowed');
 }
 
+/**
+ * Streams a request body to disk, at most `max` bytes, under a temporary name
+ * until it is whole; returns its size.
+ */
+async function receiveFile(req: IncomingMessage, filePath: string, max: number): Promise<number> {
+  if (Number(req.headers['content-length'] ?? 0) > max) {
+    req.resume();
+    throw new HttpError(413, `Upload larger than the signed size of ${max} bytes`);
+  }
+  mkdirSync(dirname(filePath), { recursive: true });
+  const partial = `${filePath}.${randomToken(6)}.part`;
+  let total = 0;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const out = createWriteStream(partial, { flags: 'wx' });
+      let failed = false;
+      const fail = (err: unknown) => {
+        if (failed) return;
+        failed = true;
+        out.destroy();
+        // Read the rest unstored, so the client gets the answer rather than a reset.
+        req.resume();
+        reject(err);
+      };
+      req.on('data', (chunk: Buffer) => {
+        if (failed) return;
+        total += chunk.length;
+        if (total > max) return fail(new HttpError(413, `Upload larger than the signed size of ${max} bytes`));
+        if (!out.write(chunk)) {
+          req.pause();
+          out.once('drain', () => req.resume());
+        }
+      });
+      req.on('end', () => {
+        if (!failed) out.end();
+      });
+      req.on('error', fail);
+      req.on('close', () => {
+        if (!req.complete) fail(new HttpError(400, 'Upload interrupted'));
+      });
+      out.on('error', fail);
+      out.on('finish', () => {
+        if (!failed) resolve();
+      });
+    });
+    renameSync(partial, filePath);
+    return total;
+  } catch (err) {
+    rmSync(partial, { force: true });
+    throw err;
+  }
+}
+
 function serveFile(req: IncomingMessage, res: ServerResponse, filePath: string, contentType: string, size: number): void {
   const headers: Record<string, string | number> = {
     'content-type': contentType,
@@ -109,7 +166,7 @@ function serveFile(req: IncomingMessage, res: ServerResponse, filePath: string, 
     'x-content-type-options': 'nosniff',
     'cache-control': 'private, max-age=3600',
   };
-  if (ACTIVE_TYPES.test(contentType)) headers['content-security-policy'] = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+  if (!PASSIVE_TYPES.test(contentType.split(';')[0]!.trim())) headers['content-security-policy'] = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
@@ -229,22 +286,70 @@ export async function handleImageUpload(app: App, req: IncomingMessage, res: Ser
  */
 export function handleImageDelivery(app: App, req: IncomingMessage, res: ServerResponse, cloud: string, rest: string): void {
   if (cloud !== app.config.cloudName) throw new HttpError(404, 'Not found');
-  let segments: string[];
-  try {
-    segments = rest.split('/').filter(Boolean).map(decodeURIComponent);
-  } catch {
-    throw new HttpError(404, 'Not found');
-  }
   const find = app.db.prepare('SELECT mime, bytes, file_path FROM images WHERE public_id = ?');
-  for (let i = 0; i < segments.length; i++) {
-    const candidate = segments.slice(i).join('/');
-    for (const id of [candidate, candidate.replace(/\.[A-Za-z0-9]{1,5}$/, '')]) {
-      const row = find.get(id) as { mime: string; bytes: number; file_path: string } | undefined;
-      if (row && existsSync(row.file_path)) {
-        serveFile(req, res, row.file_path, row.mime, row.bytes);
-        return;
-      }
+  for (const id of deliveryCandidates(rest)) {
+    const row = find.get(id) as { mime: string; bytes: number; file_path: string } | undefined;
+    if (row && existsSync(row.file_path)) {
+      serveFile(req, res, row.file_path, row.mime, row.bytes);
+      return;
     }
   }
   throw new HttpError(404, 'Not found');
+}
+
+/** The public ids a delivery path may name, longest first, with and without the extension. */
+function deliveryCandidates(rest: string): string[] {
+  const segments = rest.split('/').filter(Boolean).map((part) => decodePathPart(part));
+  const out: string[] = [];
+  for (let i = 0; i < segments.length; i++) {
+    const candidate = segments.slice(i).join('/');
+    out.push(candidate, candidate.replace(/\.[A-Za-z0-9]{1,5}$/, ''));
+  }
+  return out;
+}
+
+/**
+ * Stored images that an account's messages and pictures point at and no other
+ * account's do: they go with the account.
+ */
+export function imagesOnlyOf(app: App, userId: string): { public_id: string; file_path: string }[] {
+  const candidates = new Set<string>();
+  const addUrl = (value: unknown) => {
+    if (typeof value !== 'string') return;
+    try {
+      const match = /^\/([^/]+)\/image\/upload\/(.+)$/.exec(new URL(value).pathname);
+      if (match && match[1] === app.config.cloudName) for (const id of deliveryCandidates(match[2]!)) candidates.add(id);
+    } catch {
+      // not an address of ours
+    }
+  };
+  const addId = (value: unknown) => typeof value === 'string' && value && candidates.add(value);
+  const messages = app.db.prepare('SELECT image, url_meta FROM messages WHERE owner_id = ?').all(userId) as { image: string | null; url_meta: string }[];
+  for (const row of messages) {
+    const image = row.image ? (JSON.parse(row.image) as Record<string, unknown>) : null;
+    if (image) {
+      addId(image.public_id);
+      addUrl(image.url);
+    }
+    for (const meta of JSON.parse(row.url_meta) as Record<string, unknown>[]) {
+      addId(meta.public_id);
+      addUrl(meta.image);
+    }
+  }
+  const user = app.db.prepare('SELECT profile_picture_url, background_image_url FROM users WHERE id = ?').get(userId) as
+    | { profile_picture_url: string | null; background_image_url: string | null }
+    | undefined;
+  addUrl(user?.profile_picture_url);
+  addUrl(user?.background_image_url);
+  if (candidates.size === 0) return [];
+  const found = app.db
+    .prepare('SELECT public_id, file_path FROM images WHERE public_id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify([...candidates])) as { public_id: string; file_path: string }[];
+  const elsewhere = app.db.prepare(
+    `SELECT 1 FROM messages WHERE owner_id != @owner AND (instr(COALESCE(image, ''), @id) > 0 OR instr(url_meta, @id) > 0)
+     UNION ALL SELECT 1 FROM users WHERE id != @owner
+       AND (instr(COALESCE(profile_picture_url, ''), @id) > 0 OR instr(COALESCE(background_image_url, ''), @id) > 0)
+     LIMIT 1`,
+  );
+  return found.filter((image) => !elsewhere.get({ owner: userId, id: image.public_id }));
 }

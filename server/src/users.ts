@@ -1,9 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import type { App, Ctx } from './context.ts';
-import { requireUser } from './context.ts';
+import { closeSockets, requireUser } from './context.ts';
 import { hashPassword, verifyPassword, type Role } from './auth.ts';
 import { createRootFolder } from './folders.ts';
+import { imagesOnlyOf } from './uploads.ts';
+import type { OutboxMail } from './outbox.ts';
+import { GraphQLError } from 'graphql';
 import { LIMITS, badInput, encodeCursor, isEmail, newId, nowIso, randomToken, sha256 } from './util.ts';
 
 export interface UserRow {
@@ -24,6 +27,7 @@ export interface UserRow {
   first_failed_at: number | null;
   locked_until: number | null;
   created_at: string;
+  token_version: number;
 }
 
 const LOCK_AFTER_FAILURES = 5;
@@ -65,6 +69,33 @@ export function toUser(row: UserRow) {
 
 const failure = (type: string, message: string) => ({ __typename: type, message });
 
+/** Counts one login attempt in the failure window, or says how long the account is locked. */
+function reserveAttempt(app: App, userId: string): { ok: true; n: number } | { ok: false; waitMs: number } {
+  const now = Date.now();
+  return app.db.transaction(() => {
+    const row = app.db.prepare('SELECT failed_logins, first_failed_at, locked_until FROM users WHERE id = ?').get(userId) as
+      Pick<UserRow, 'failed_logins' | 'first_failed_at' | 'locked_until'>;
+    if (row.locked_until && row.locked_until > now) return { ok: false as const, waitMs: row.locked_until - now };
+    const windowOpen = row.first_failed_at !== null && now - row.first_failed_at < FAILURE_WINDOW_MS;
+    const counted = windowOpen ? row.failed_logins : 0;
+    // As many attempts in flight as would lock the account: the next waits for the window.
+    if (counted >= LOCK_AFTER_FAILURES) return { ok: false as const, waitMs: row.first_failed_at! + FAILURE_WINDOW_MS - now };
+    app.db
+      .prepare('UPDATE users SET failed_logins = ?, first_failed_at = ?, locked_until = NULL WHERE id = ?')
+      .run(counted + 1, windowOpen ? row.first_failed_at : now, userId);
+    return { ok: true as const, n: counted + 1 };
+  })();
+}
+
+function releaseAttempt(app: App, userId: string, n: number): void {
+  app.db
+    .prepare(
+      `UPDATE users SET failed_logins = MAX(failed_logins - ?, 0),
+         first_failed_at = CASE WHEN failed_logins - ? > 0 THEN first_failed_at END WHERE id = ?`,
+    )
+    .run(n, n, userId);
+}
+
 function newReferralId(app: App): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   for (;;) {
@@ -99,19 +130,24 @@ function mayMail(userId: string, kind: string): boolean {
   return true;
 }
 
-function mailLink(app: App, user: UserRow, kind: 'verify' | 'reset'): boolean {
-  if (!mayMail(user.id, kind)) return false;
+/** Stores a new link token; the mail itself goes out with sendMailLink once stored for good. */
+function newMailLink(app: App, user: Pick<UserRow, 'id' | 'email'>, kind: 'verify' | 'reset'): Omit<OutboxMail, 'at'> {
   const token = randomToken(32);
   app.db
     .prepare('INSERT INTO mail_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), user.id, kind, Date.now() + (kind === 'verify' ? VERIFY_TTL_MS : RESET_TTL_MS));
   const path = kind === 'verify' ? '/verify-email' : '/reset-password';
-  app.outbox.send({
+  return {
     to: user.email,
     kind,
     subject: kind === 'verify' ? 'Verify your Fennyleaf account' : 'Reset your Fennyleaf password',
     link: `${app.config.origin}${path}?token=${encodeURIComponent(token)}`,
-  });
+  };
+}
+
+function mailLink(app: App, user: UserRow, kind: 'verify' | 'reset'): boolean {
+  if (!mayMail(user.id, kind)) return false;
+  app.outbox.send(newMailLink(app, user, kind));
   return true;
 }
 
@@ -122,6 +158,17 @@ export function peekMailToken(app: App, token: string, kind: 'verify' | 'reset')
     .get(sha256(token), kind) as { user_id: string; expires_at: number; used_at: number | null } | undefined;
   if (!row || row.used_at !== null || row.expires_at < Date.now()) return null;
   return row.user_id;
+}
+
+/** The account of a verify link already used, if that account is verified: the link did its work. */
+export function verifiedByUsedLink(app: App, token: string): boolean {
+  const row = app.db
+    .prepare(
+      `SELECT u.is_verified FROM mail_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.kind = 'verify' AND t.used_at IS NOT NULL`,
+    )
+    .get(sha256(token)) as { is_verified: number } | undefined;
+  return row?.is_verified === 1;
 }
 
 export function consumeMailToken(app: App, token: string, kind: 'verify' | 'reset'): string | null {
@@ -139,11 +186,18 @@ export function markVerified(app: App, userId: string): void {
 
 export async function resetPassword(app: App, userId: string, password: string): Promise<void> {
   const hash = await hashPassword(password);
-  app.db
-    .prepare('UPDATE users SET password_hash = ?, failed_logins = 0, first_failed_at = NULL, locked_until = NULL WHERE id = ?')
-    .run(hash, userId);
-  // A new password ends every other session.
-  app.tokens.revokeAllRefresh(userId);
+  app.db.transaction(() => {
+    app.db
+      .prepare(
+        `UPDATE users SET password_hash = ?, failed_logins = 0, first_failed_at = NULL, locked_until = NULL,
+           token_version = token_version + 1 WHERE id = ?`,
+      )
+      .run(hash, userId);
+    // A new password ends every other session, and every other reset link.
+    app.tokens.revokeAllRefresh(userId);
+    app.db.prepare("UPDATE mail_tokens SET used_at = ? WHERE user_id = ? AND kind = 'reset' AND used_at IS NULL").run(Date.now(), userId);
+  })();
+  closeSockets(app, userId);
 }
 
 export function passwordProblem(password: string): string | null {
@@ -152,10 +206,10 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
-async function authPayload(app: App, row: Pick<UserRow, 'id' | 'role'>) {
+async function authPayload(app: App, row: Pick<UserRow, 'id' | 'role' | 'token_version'>) {
   return {
     __typename: 'AuthPayload',
-    token: await app.tokens.signAccess({ id: row.id, role: row.role }),
+    token: await app.tokens.signAccess({ id: row.id, role: row.role, version: row.token_version }),
     refreshToken: app.tokens.issueRefresh(row.id),
   };
 }
@@ -182,27 +236,29 @@ export const userResolvers = {
       if (problem) return failure('LoginInvalidInputError', problem);
       const row = userByEmail(app, email);
       if (!row) return failure('UserNotFound', 'User not found');
-      const now = Date.now();
-      if (row.locked_until && row.locked_until > now) {
-        const minutes = Math.ceil((row.locked_until - now) / 60000);
+      // The attempt is counted before the password is checked, so parallel guesses
+      // cannot all pass while the checks run.
+      const attempt = reserveAttempt(app, row.id);
+      if (!attempt.ok) {
+        const minutes = Math.max(1, Math.ceil(attempt.waitMs / 60000));
         return failure('UserLocked', `Too many failed attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
       }
       if (!(await verifyPassword(data.password, row.password_hash))) {
-        const windowOpen = row.first_failed_at !== null && now - row.first_failed_at < FAILURE_WINDOW_MS;
-        const failures = windowOpen ? row.failed_logins + 1 : 1;
-        const lockedUntil = failures >= LOCK_AFTER_FAILURES ? now + LOCK_MS : null;
-        app.db
-          .prepare('UPDATE users SET failed_logins = ?, first_failed_at = ?, locked_until = ? WHERE id = ?')
-          .run(lockedUntil ? 0 : failures, lockedUntil ? null : windowOpen ? row.first_failed_at : now, lockedUntil, row.id);
+        if (attempt.n >= LOCK_AFTER_FAILURES) {
+          app.db
+            .prepare('UPDATE users SET failed_logins = 0, first_failed_at = NULL, locked_until = ? WHERE id = ?')
+            .run(Date.now() + LOCK_MS, row.id);
+        }
         return failure('PasswordsDoNotMatch', 'Wrong password');
       }
       if (app.config.requireVerifiedLogin && row.is_verified !== 1) {
+        releaseAttempt(app, row.id, attempt.n);
         return failure('UserNotVerified', 'Please verify your email address first');
       }
-      app.db
-        .prepare('UPDATE users SET failed_logins = 0, first_failed_at = NULL, locked_until = NULL, settings = ? WHERE id = ?')
-        .run(mergeSettings(row, data.settings), row.id);
-      return authPayload(app, row);
+      // Clears this attempt and those before it; guesses that started later still count.
+      releaseAttempt(app, row.id, attempt.n);
+      app.db.prepare('UPDATE users SET settings = ? WHERE id = ?').run(mergeSettings(row, data.settings), row.id);
+      return authPayload(app, userById(app, row.id)!);
     },
 
     async register(
@@ -229,8 +285,11 @@ export const userResolvers = {
 
       const passwordHash = await hashPassword(data.password);
       const id = newId();
+      const token = await app.tokens.signAccess({ id, role: 'GUEST' });
+      // The account, its folder, its tokens and its mail link commit together; the mail goes after.
+      let result: { refreshToken: string; mail: Omit<OutboxMail, 'at'> };
       try {
-        app.db.transaction(() => {
+        result = app.db.transaction(() => {
           app.db
             .prepare(
               `INSERT INTO users (id, email, full_name, password_hash, role, referral_id, referred_by, settings, created_at)
@@ -244,6 +303,8 @@ export const userResolvers = {
               .prepare('UPDATE users SET referral_count = referral_count + 1 WHERE id = ? AND referral_count < referral_count_max')
               .run(inviter.id);
           }
+          const mail = newMailLink(app, { id, email }, 'verify');
+          return { refreshToken: app.tokens.issueRefresh(id), mail };
         })();
       } catch (err) {
         // Two registrations racing for one address end here.
@@ -251,9 +312,8 @@ export const userResolvers = {
         app.log(`[register] ${(err as Error).message}`);
         return failure('DbStartTransactionError', 'Could not create the account, please try again');
       }
-      const row = userById(app, id)!;
-      mailLink(app, row, 'verify');
-      return authPayload(app, row);
+      if (mayMail(id, 'verify')) app.outbox.send(result.mail);
+      return { __typename: 'AuthPayload', token, refreshToken: result.refreshToken };
     },
 
     forgotPasswordMail(_: unknown, { data }: Args<{ email: string }>, { app }: Ctx) {
@@ -267,7 +327,12 @@ export const userResolvers = {
       const row = isEmail(normaliseEmail(data.email)) ? userByEmail(app, data.email) : undefined;
       if (!row) return failure('UserNotFound', 'User not found');
       if (row.is_verified === 1) return failure('UserAlreadyVerified', 'User already verified');
-      if (!mailLink(app, row, 'verify')) return failure('InternalServerError', 'Too many mails, please try again later');
+      if (!mailLink(app, row, 'verify')) {
+        // Not a server fault: the app shows this message as it is.
+        throw new GraphQLError('Too many verification mails for this address; please try again later', {
+          extensions: { code: 'TOO_MANY_REQUESTS' },
+        });
+      }
       return { __typename: 'SendVerificationEmailSuccess', success: true };
     },
 
@@ -310,18 +375,23 @@ export const userResolvers = {
         throw badInput('The email address does not match the signed-in account');
       }
       const objects = app.db.prepare('SELECT file_path FROM objects WHERE owner_id = ?').all(row.id) as { file_path: string }[];
+      const images = imagesOnlyOf(app, row.id);
       try {
         app.db.transaction(() => {
           app.db.prepare('DELETE FROM messages WHERE owner_id = ?').run(row.id);
           app.db.prepare('DELETE FROM folders WHERE owner_id = ?').run(row.id);
           app.db.prepare('DELETE FROM objects WHERE owner_id = ?').run(row.id);
+          app.db
+            .prepare('DELETE FROM images WHERE public_id IN (SELECT value FROM json_each(?))')
+            .run(JSON.stringify(images.map((i) => i.public_id)));
           app.db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
         })();
       } catch (err) {
         app.log(`[deleteUser] ${(err as Error).message}`);
         return failure('DbStartTransactionError', 'Could not delete the account, please try again');
       }
-      for (const { file_path } of objects) rmSync(file_path, { force: true });
+      closeSockets(app, row.id);
+      for (const { file_path } of [...objects, ...images]) rmSync(file_path, { force: true });
       const deletedAt = nowIso();
       return { ...toUser(row), deletedAt, deletedCursor: encodeCursor([deletedAt, row.id]) };
     },

@@ -1,0 +1,164 @@
+import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
+import { GraphQLError, defaultFieldResolver, validate, type ExecutionResult, type GraphQLFieldResolver } from 'graphql';
+import type { Plugin } from 'graphql-yoga';
+
+/** What one request may ask of the server. The app's own documents stay far below each. */
+export interface RequestLimits {
+  /** Aliased fields per document. */
+  aliases: number;
+  /** Nesting of selections. */
+  depth: number;
+  /** Lexical tokens of the document. */
+  tokens: number;
+  /** Static cost of the document, as graphql-armor counts it. */
+  cost: number;
+  directives: number;
+  /** Errors in one answer, and characters in one error message. */
+  errors: number;
+  errorLength: number;
+  /** Nesting, keys per object and values in all of a request's variables. */
+  variableDepth: number;
+  variableKeys: number;
+  variableValues: number;
+  /** Bytes of field values in one answer. */
+  answerBytes: number;
+}
+
+export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
+  aliases: 10,
+  depth: 10,
+  tokens: 1000,
+  cost: 1500,
+  directives: 10,
+  errors: 20,
+  errorLength: 1000,
+  variableDepth: 8,
+  variableKeys: 50,
+  variableValues: 2000,
+  answerBytes: 64 * 1024 * 1024,
+};
+
+/** Per socket: open subscriptions (the app opens one per stacked folder screen and one for folders), and events left unsent. */
+export const DEFAULT_SOCKET_LIMITS = { subscriptions: 50, backlog: 500 };
+
+export const LIMIT_CODE = 'REQUEST_LIMIT';
+
+/** A refusal of the whole request: HTTP answers it with 400 whatever the client accepts. */
+export const overLimit = (message: string): GraphQLError =>
+  new GraphQLError(message, { extensions: { code: LIMIT_CODE, http: { status: 400 } } });
+
+// A lone surrogate cannot be stored as UTF-8; SQLite would silently change it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export const badText = () =>
+  new GraphQLError('Text holds an unpaired surrogate (invalid Unicode); send well-formed text', {
+    extensions: { code: 'BAD_USER_INPUT', http: { status: 400 } },
+  });
+
+/**
+ * Checks the raw request before anything parses or coerces it: the document's
+ * text and the variables' size and shape.
+ */
+export function checkRequest(query: unknown, variables: unknown, limits: RequestLimits): GraphQLError | null {
+  if (typeof query === 'string' && LONE_SURROGATE.test(query)) return badText();
+  let values = 0;
+  const walk = (value: unknown, depth: number): GraphQLError | null => {
+    if (++values > limits.variableValues) return overLimit(`Too many values in the variables (at most ${limits.variableValues})`);
+    if (typeof value === 'string') return LONE_SURROGATE.test(value) ? badText() : null;
+    if (value === null || typeof value !== 'object') return null;
+    if (depth >= limits.variableDepth) return overLimit(`Variables nest too deep (at most ${limits.variableDepth} levels)`);
+    const entries = Array.isArray(value) ? value : Object.keys(value);
+    if (!Array.isArray(value) && entries.length > limits.variableKeys) {
+      return overLimit(`An input object has too many keys (at most ${limits.variableKeys})`);
+    }
+    for (const item of Array.isArray(value) ? value : Object.entries(value)) {
+      const problem = Array.isArray(value)
+        ? walk(item, depth + 1)
+        : (LONE_SURROGATE.test((item as [string, unknown])[0]) ? badText() : null) ?? walk((item as [string, unknown])[1], depth + 1);
+      if (problem) return problem;
+    }
+    return null;
+  };
+  return variables === undefined || variables === null ? null : walk(variables, 0);
+}
+
+/** At most a few errors, each of bounded length, so a bad request cannot make a huge answer. */
+export function capErrors<T extends { message: string }>(errors: readonly T[], limits: RequestLimits): T[] {
+  const capped = errors.slice(0, limits.errors).map((error) => {
+    if (error.message.length <= limits.errorLength) return error;
+    const short = `${error.message.slice(0, limits.errorLength)}…`;
+    return error instanceof GraphQLError
+      ? (new GraphQLError(short, { nodes: error.nodes, path: error.path, extensions: error.extensions }) as unknown as T)
+      : { ...error, message: short };
+  });
+  if (errors.length > limits.errors) {
+    capped.push(new GraphQLError(`${errors.length - limits.errors} more errors left out`, { extensions: { code: 'TOO_MANY_ERRORS' } }) as unknown as T);
+  }
+  return capped;
+}
+
+/** Counts the bytes of the fields an answer carries, stopping once it passes the limit. */
+function budgetResolver(limits: RequestLimits, state: { left: number; over: boolean }): GraphQLFieldResolver<unknown, unknown> {
+  return (source, args, context, info) => {
+    if (state.over) return null;
+    const value = defaultFieldResolver(source, args, context, info);
+    state.left -= info.fieldName.length + (typeof value === 'string' ? Buffer.byteLength(value) : 8);
+    if (state.left < 0) {
+      state.over = true;
+      return null;
+    }
+    return value;
+  };
+}
+
+const limitErrors = new WeakSet<object>();
+
+/** graphql-armor's refusals, recognised by identity, become 400s with a code of their own. */
+export function asLimitError<T>(error: T): T | GraphQLError {
+  const original = error instanceof GraphQLError ? error.originalError : undefined;
+  if (error && typeof error === 'object' && (limitErrors.has(error) || (original && limitErrors.has(original)))) {
+    return overLimit((error as unknown as Error).message.replace(/^Syntax Error: /, ''));
+  }
+  return error;
+}
+
+/** The server's per-request limits as Yoga plugins. */
+export function limitPlugins(limits: RequestLimits): Plugin[] {
+  const reject = [(_: unknown, error: GraphQLError) => void limitErrors.add(error)];
+  const armor = EnvelopArmorPlugin({
+    maxAliases: { n: limits.aliases, onReject: reject },
+    maxDepth: { n: limits.depth, onReject: reject },
+    maxTokens: { n: limits.tokens, onReject: reject },
+    costLimit: { maxCost: limits.cost, onReject: reject },
+    maxDirectives: { n: limits.directives, onReject: reject },
+    blockFieldSuggestion: { enabled: true },
+  });
+
+  const own: Plugin = {
+    onParams({ params, setResult }) {
+      const problem = checkRequest(params.query, params.variables, limits);
+      if (problem) setResult({ errors: [problem] });
+    },
+    onValidate({ setValidationFn }) {
+      setValidationFn((schema, document, rules) => validate(schema, document, rules, { maxErrors: limits.errors }));
+    },
+    onExecute({ executeFn, setExecuteFn }) {
+      setExecuteFn(async (args) => {
+        const state = { left: limits.answerBytes, over: false };
+        const result = (await executeFn({ ...args, fieldResolver: budgetResolver(limits, state) })) as ExecutionResult;
+        if (!state.over) return result;
+        return { errors: [overLimit(`The answer would pass ${limits.answerBytes} bytes; ask for less in one request`)] };
+      });
+    },
+    onResultProcess({ result, setResult }) {
+      if (Array.isArray(result) || !result || Symbol.asyncIterator in result) return;
+      const errors = (result as ExecutionResult).errors;
+      if (!errors?.length) return;
+      const relabelled = errors.map(asLimitError) as GraphQLError[];
+      const refused = relabelled.filter((e) => e.extensions?.code === LIMIT_CODE);
+      // An over-limit request is refused as a whole, without partial data.
+      setResult(refused.length ? { errors: capErrors(refused, limits) } : { ...result, errors: capErrors(relabelled, limits) });
+    },
+  };
+  return [armor as Plugin, own];
+}
