@@ -8,7 +8,7 @@ const base = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|styled-components|react-native-toast-notifications|graphql-ws|apollo3-cache-persist|jwt-decode|query-string|decode-uri-component|split-on-first|filter-obj|mixpanel-react-native|@cloudinary/.*))',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
 
 module.exports = {
