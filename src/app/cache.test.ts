@@ -242,7 +242,7 @@ describe('the saved cache', () => {
   it('drops a saved cache it cannot read instead of failing the launch', async () => {
     await AsyncStorage.setItem(CACHE_STORAGE_KEY, '{not json');
     const quiet = [jest.spyOn(console, 'log'), jest.spyOn(console, 'error')].map((s) => s.mockImplementation(() => {}));
-    const { restored } = track(persist(createCache()));
+    const { restored } = track(persist(createCache(), AsyncStorage, SMALL));
     await expect(restored).resolves.toBeUndefined();
     expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
     quiet.forEach((s) => s.mockRestore());
@@ -264,7 +264,7 @@ describe('the restore gate', () => {
       },
     };
     const cache: InMemoryCache = createCache();
-    const { restored } = track(persist(cache, slowStorage));
+    const { restored } = track(persist(cache, slowStorage, SMALL));
     const seen: string[] = [];
     const client = new ApolloClient({ cache, link: ApolloLink.from([createRestoreGateLink(restored), answering(folders('Fresh title'), seen)]) });
 

@@ -1,7 +1,6 @@
 import { InMemoryCache, type NormalizedCacheObject } from '@apollo/client';
 import { CachePersistor, type PersistentStorage } from 'apollo3-cache-persist';
 
-import { CACHE_STORE_MAX_BYTES, cacheStore } from '../platform/cacheStorage';
 import type { Bounds } from './persistence/boundedCopy';
 import { mergeMessagePage } from './persistence/listPolicy';
 import { SavedCache, type CacheStore, type SaveLimits } from './persistence/savedCache';
@@ -9,12 +8,12 @@ import { SavedCache, type CacheStore, type SaveLimits } from './persistence/save
 export const CACHE_STORAGE_KEY = 'apollo-cache-persist';
 
 /**
- * What a launch restores: a few hundred messages of each list (a screenful of
- * pages), a couple of thousand in all. Measured in bench/persistence.ts: about
- * 1.3 MB saved and well under 100 ms to restore and read the home lists, at any
- * account size.
+ * What a launch restores: a couple of hundred messages of each list (several
+ * pages), 1,500 in all. Measured in bench/persistence.ts at 10,000 cached
+ * messages: about 0.9 MiB saved and some 50 ms to restore and read the home
+ * lists in Node, whatever the account's size; 300 a list already takes 75-95 ms.
  */
-export const SAVE_BOUNDS: Bounds = { perList: 300, total: 2_000 };
+export const SAVE_BOUNDS: Bounds = { perList: 200, total: 1_500 };
 /** When even that is over the store's limit (very long messages): first pages only. */
 export const FALLBACK_BOUNDS: Bounds = { perList: 60, total: 500 };
 
@@ -38,11 +37,12 @@ export type PersistedCache = {
   restored: Promise<void>;
 };
 
-export function persist(
-  cache: InMemoryCache,
-  storage: CacheStore = cacheStore,
-  limits: SaveLimits = { maxBytes: CACHE_STORE_MAX_BYTES, bounds: SAVE_BOUNDS, fallback: FALLBACK_BOUNDS },
-): PersistedCache {
+/** The app's bounds under a store's size limit. */
+export function saveLimits(maxBytes: number): SaveLimits {
+  return { maxBytes, bounds: SAVE_BOUNDS, fallback: FALLBACK_BOUNDS };
+}
+
+export function persist(cache: InMemoryCache, storage: CacheStore, limits: SaveLimits): PersistedCache {
   const saved = new SavedCache(storage, limits);
   // The library neither serialises the whole cache nor checks its size: the bounded copy
   // is serialised once, and an oversized save keeps the previous copy instead of deleting it.
