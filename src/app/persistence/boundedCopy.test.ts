@@ -66,6 +66,8 @@ describe('the bounded copy', () => {
     const data = cache.extract();
     data.ROOT_MUTATION = { __typename: 'Mutation', 'login({})': { token: 'secret' } } as never;
     data['Message:orphan'] = { __typename: 'Message', id: 'orphan' };
+    data['Message:opened'] = { __typename: 'Message', id: 'opened' };
+    data.ROOT_QUERY = { ...data.ROOT_QUERY, 'getMessage({"data":{"id":"opened"}})': { __ref: 'Message:opened' } } as never;
 
     const copy = boundedCopy(data, { perList: 4, total: 100 });
     expect(Object.keys(copy).filter((k) => k.startsWith('Message:')).sort()).toEqual(

@@ -163,6 +163,10 @@ export function boundedCopy(data: NormalizedCacheObject, bounds: Bounds): Normal
   const source = data.ROOT_QUERY as Root | undefined;
   if (!source) return {};
   const root: Root = { ...source };
+  for (const [field, value] of Object.entries(source)) {
+    // One entry per message ever opened (the message screen always asks the server): never saved.
+    if (refOf(value)?.startsWith('Message:')) delete root[field];
+  }
   let left = bounds.total;
   for (const slot of listSlots(source, data)) {
     const keep = slot.cutWithin(bounds.perList, Math.max(left, 0));
