@@ -42,6 +42,13 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+/** Whether the text takes at most `maxBytes` in UTF-8, counting only when the length cannot tell. */
+export function fitsInBytes(text: string, maxBytes: number): boolean {
+  if (text.length > maxBytes) return false;
+  if (text.length * 3 <= maxBytes) return true;
+  return utf8Length(text) <= maxBytes;
+}
+
 /**
  * The saving side of the persisted cache: one bounded copy serialised once per
  * save, a save that stays within the store's limit, and failures reported once
@@ -60,13 +67,12 @@ export class SavedCache {
   /** Runs right after the cache is read, before any other code: the generation is the one of that read. */
   prepare = async (data: NormalizedCacheObject): Promise<PreparedSave> => {
     const generation = this.generation;
-    let text = JSON.stringify(boundedCopy(data, this.limits.bounds));
-    let bytes = utf8Length(text);
-    if (bytes > this.limits.maxBytes) {
-      text = JSON.stringify(boundedCopy(data, this.limits.fallback));
-      bytes = utf8Length(text);
-    }
-    return bytes > this.limits.maxBytes ? { kind: 'tooLarge', bytes, generation } : { kind: 'save', text, generation };
+    const { maxBytes, bounds, fallback } = this.limits;
+    let text = JSON.stringify(boundedCopy(data, bounds));
+    if (!fitsInBytes(text, maxBytes)) text = JSON.stringify(boundedCopy(data, fallback));
+    return fitsInBytes(text, maxBytes)
+      ? { kind: 'save', text, generation }
+      : { kind: 'tooLarge', bytes: utf8Length(text), generation };
   };
 
   private warnOnce(kind: 'tooLarge' | 'refused', message: string, detail?: unknown) {
