@@ -1,30 +1,45 @@
-// How long one star, one trash and one move-here take on a real InMemoryCache
-// holding one folder of 1,000 / 5,000 / 20,000 messages plus the Stars and
-// Tasks groups: through the app's cache routines, and as the plain
-// read-copy-write of each whole list. Prints medians; asserts nothing.
+// What a user waits for after a star, a trash and a move-here, with one folder
+// of 1,000 / 5,000 / 20,000 realistic messages loaded plus the Stars and Tasks
+// groups: from the action's start until the folder screen's watched list has
+// delivered its new result (the star's server answer merged inside that time),
+// through the app's cache routines and as the plain read-copy-write of each
+// whole list. Every delivered list is checked against the expected ids.
+// Prints medians; asserts nothing.
 import './releaseMode';
 
 import { performance } from 'node:perf_hooks';
 
-import type { ApolloCache } from '@apollo/client';
+import { ApolloClient, ApolloLink, Observable, type ApolloCache, type ObservableQuery } from '@apollo/client';
 
 import { createCache } from '../src/app/cache';
 import {
   GET_CHECKBOX_MESSAGES_GLOBAL,
   GET_FOLDER_CONTENT_QUERY,
   GET_STARRED_MESSAGES_GLOBAL,
+  STAR_MESSAGE_MUTATION,
   type FolderContentGlobal,
   type GetFolderContentData,
+  type GetFolderContentVariables,
   type Message,
 } from '../src/graphql';
-import { folderContentList, prependToList, starredGlobalList } from '../src/messages/cache/cachedLists';
+import { editMessages, folderContentList, prependToList, starredGlobalList } from '../src/messages/cache/cachedLists';
 import { addToGroups, spliceStarredGroups, updateStarredGroups } from '../src/messages/cache/groups';
 import { updateListsAfterMove, updateListsAfterTrash } from '../src/messages/cache/listUpdates';
-import { baseState, makeFolder, makeMessage, writeFolderContent, writeGroups } from '../src/messages/cache/testFixtures';
+import { baseState, makeFolder, writeFolderContent, writeGroups } from '../src/messages/cache/testFixtures';
+import { realisticMessage, realisticMessages } from './messages';
 
 type Cache = ApolloCache<unknown>;
 type Groups = FolderContentGlobal[];
-type Timed = { routine: () => void; plain: () => void; undo: () => void };
+type Step = () => unknown;
+/** One action: both forms, what the watched list must then show, and how to put things back. */
+type Timed = {
+  routine: Step;
+  plain: Step;
+  /** What the watched list must show after the action, and again once it is undone. */
+  expect: (ids: string[], list: Message[]) => boolean;
+  undone: (ids: string[], list: Message[]) => boolean;
+  undo: () => void;
+};
 
 const SIZES = [1_000, 5_000, 20_000];
 const quiet = () => {};
@@ -35,12 +50,10 @@ const OTHERS = Array.from({ length: 8 }, (_, i) => makeFolder(`fo${i}`));
 
 function build(size: number) {
   const cache = createCache();
-  const content = Array.from({ length: size }, (_, i) =>
-    makeMessage(`a${i}`, A, { isStarred: i % 10 === 0, isCheckbox: i % 10 === 5 }),
-  );
-  const fromB = Array.from({ length: 50 }, (_, i) => makeMessage(`b${i}`, B, { isStarred: true }));
-  const othersStarred = OTHERS.map((f) => Array.from({ length: 20 }, (_, i) => makeMessage(`${f.id}-s${i}`, f, { isStarred: true })));
-  const othersTasks = OTHERS.map((f) => Array.from({ length: 20 }, (_, i) => makeMessage(`${f.id}-t${i}`, f, { isCheckbox: true })));
+  const content = realisticMessages(A, size, 'a', (i) => ({ isStarred: i % 10 === 0, isCheckbox: i % 10 === 5 }));
+  const fromB = realisticMessages(B, 50, 'b', () => ({ isStarred: true }));
+  const othersStarred = OTHERS.map((f) => realisticMessages(f, 20, `${f.id}-s`, () => ({ isStarred: true })));
+  const othersTasks = OTHERS.map((f) => realisticMessages(f, 20, `${f.id}-t`, () => ({ isCheckbox: true })));
   writeFolderContent(cache, A, content);
   writeFolderContent(cache, B, fromB);
   writeGroups(cache, 'STARRED_GLOBAL', [
@@ -55,20 +68,68 @@ function build(size: number) {
   return { cache, content, fromB };
 }
 
-/** The folder screen and the home screen (which loads both group lists) watching their lists. */
-function watchScreens(cache: Cache): () => void {
-  const stops = [GET_STARRED_MESSAGES_GLOBAL, GET_CHECKBOX_MESSAGES_GLOBAL].map((query) =>
-    cache.watch({ query, optimistic: true, callback: quiet }),
-  );
-  stops.push(
-    cache.watch({
-      query: GET_FOLDER_CONTENT_QUERY,
-      variables: { data: { folderId: A.id, isTrash: false } },
-      optimistic: true,
-      callback: quiet,
+/** The server: a star is answered with the starred message. */
+function answering(byId: Map<string, Message>) {
+  return new ApolloLink((operation) => {
+    const message = byId.get(operation.variables.data.messageId)!;
+    return Observable.of({ data: { starMessage: { ...message, isStarred: true } } });
+  });
+}
+
+/**
+ * The folder screen's one watchQuery on its list, and the home screen's group
+ * queries beneath it in the stack. `next` resolves when the list delivers a
+ * result that `accept` takes.
+ */
+function watchScreens(client: ApolloClient<unknown>) {
+  let waiting: { accept: (list: Message[]) => boolean; done: (at: number) => void } | null = null;
+  let markReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const counts = { delivered: 0, unexpected: 0 };
+  const folder: ObservableQuery<GetFolderContentData, GetFolderContentVariables> = client.watchQuery<
+    GetFolderContentData,
+    GetFolderContentVariables
+  >({
+    query: GET_FOLDER_CONTENT_QUERY,
+    variables: { data: { folderId: A.id, isTrash: false } },
+    fetchPolicy: 'cache-only',
+  });
+  const subscriptions = [
+    folder.subscribe(({ data }) => {
+      const list = data?.getFolderContent.messages.messages ?? [];
+      markReady();
+      if (!waiting) return;
+      counts.delivered += 1;
+      if (!waiting.accept(list)) {
+        counts.unexpected += 1;
+        return;
+      }
+      const { done } = waiting;
+      waiting = null;
+      done(performance.now());
     }),
-  );
-  return () => stops.forEach((stop) => stop());
+    ...[GET_STARRED_MESSAGES_GLOBAL, GET_CHECKBOX_MESSAGES_GLOBAL].map((query) =>
+      client.watchQuery({ query, fetchPolicy: 'cache-only' }).subscribe(quiet),
+    ),
+  ];
+  return {
+    ready,
+    counts,
+    /** The time at which the list shows what `accept` wants; rejects after a second without it. */
+    next(accept: (list: Message[]) => boolean): Promise<number> {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('The watched list never delivered the expected result')), 1_000);
+        waiting = {
+          accept,
+          done: (at) => {
+            clearTimeout(timer);
+            resolve(at);
+          },
+        };
+      });
+    },
+    stop: () => subscriptions.forEach((s) => s.unsubscribe()),
+  };
 }
 
 // ---- the plain form: read the whole list, change a copy, write it all back
@@ -105,18 +166,26 @@ function setFlags(cache: Cache, id: string, fields: Partial<Pick<Message, 'isSta
 
 // ---- the three actions
 
-function starAction(cache: Cache, content: Message[]): () => Timed {
+function starAction(client: ApolloClient<unknown>, cache: Cache, content: Message[]): () => Timed {
   let k = 0;
   return () => {
-    // A message not yet starred; the server's answer is already merged when the edit runs.
+    // A message not yet starred: the server's answer is merged, then the Stars groups are edited.
     const shown = content[(k++ * 10 + 1) % content.length];
-    setFlags(cache, shown.id, { isStarred: true });
+    const original = content.map((m) => m.id);
+    const star = async () => {
+      const { data } = await client.mutate({ mutation: STAR_MESSAGE_MUTATION, variables: { data: { messageId: shown.id } } });
+      return data.starMessage as Message;
+    };
     return {
-      routine: () => updateStarredGroups(cache, [shown], quiet),
-      plain: () =>
+      routine: async () => updateStarredGroups(cache, [await star()], quiet),
+      plain: async () => {
+        const starred = await star();
         plainGroups(cache, true, (groups) =>
-          groups.map((g) => (g.folder.id === A.id ? { ...g, messages: [{ ...shown, isStarred: true }, ...g.messages] } : g)),
-        ),
+          groups.map((g) => (g.folder.id === A.id ? { ...g, messages: [starred, ...g.messages] } : g)),
+        );
+      },
+      expect: (ids, list) => sameIds(ids, original) && list.find((m) => m.id === shown.id)?.isStarred === true,
+      undone: (ids, list) => sameIds(ids, original) && list.find((m) => m.id === shown.id)?.isStarred === false,
       undo: () => {
         spliceStarredGroups(cache, [shown], quiet);
         setFlags(cache, shown.id, { isStarred: false });
@@ -129,7 +198,11 @@ function trashAction(cache: Cache, content: Message[]): () => Timed {
   let k = 0;
   return () => {
     const message = content[(k++ * 10) % content.length]; // starred: three lists change
+    const expected = content.filter((m) => m.id !== message.id).map((m) => m.id);
+    const original = content.map((m) => m.id);
     return {
+      expect: (ids) => sameIds(ids, expected),
+      undone: (ids) => sameIds(ids, original),
       routine: () =>
         updateListsAfterTrash(cache, { operation: 'trash', messages: [message], state: baseState, folder: A, log: quiet }),
       plain: () => {
@@ -138,20 +211,26 @@ function trashAction(cache: Cache, content: Message[]): () => Timed {
         plainGroups(cache, false, withoutId(message.id));
       },
       undo: () => {
+        // Back in its place, so that every run starts from the same list.
         prependToList(cache, folderContentList(A, false), [message], { log: quiet });
+        editMessages(cache, folderContentList(A, false), () => content.map((m) => ({ __ref: `Message:${m.id}` })));
         addToGroups(cache, starredGlobalList(), [message], quiet);
       },
     };
   };
 }
 
-function moveHereAction(cache: Cache, fromB: Message[]): () => Timed {
+function moveHereAction(cache: Cache, content: Message[], fromB: Message[]): () => Timed {
   let k = 0;
   return () => {
     const message = fromB[k++ % fromB.length];
     const now = new Date().toISOString();
     const moved = { ...message, createdAt: now, folder: { ...message.folder, id: A.id, title: A.title } };
+    const original = content.map((m) => m.id);
+    const expected = [message.id, ...original];
     return {
+      expect: (ids) => sameIds(ids, expected),
+      undone: (ids) => sameIds(ids, original),
       routine: () =>
         updateListsAfterMove(cache, { messages: [message], target: A, current: A, state: baseState, now, log: quiet }),
       plain: () => {
@@ -174,78 +253,79 @@ function moveHereAction(cache: Cache, fromB: Message[]): () => Timed {
 
 // ---- measuring
 
+function sameIds(ids: string[], expected: string[]): boolean {
+  return ids.length === expected.length && ids.every((id, i) => id === expected[i]);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function time(step: () => void): number {
-  const start = performance.now();
-  step();
-  return performance.now() - start;
-}
+type Screens = ReturnType<typeof watchScreens>;
 
-function measure(next: () => Timed, form: 'routine' | 'plain', runs: number, warmUp: number): number {
+/** From the action's start until the watched list shows its result; then back, and settled, untimed. */
+async function measure(screens: Screens, next: () => Timed, form: 'routine' | 'plain', runs: number, warmUp: number) {
   const samples: number[] = [];
   for (let i = 0; i < warmUp + runs; i++) {
     const action = next();
-    const ms = time(action[form]);
+    const delivered = screens.next((list) => action.expect(list.map((m) => m.id), list));
+    const start = performance.now();
+    await action[form]();
+    const ms = (await delivered) - start;
+    const settled = screens.next((list) => action.undone(list.map((m) => m.id), list));
     action.undo();
+    await settled;
     if (i >= warmUp) samples.push(ms);
   }
   return median(samples);
 }
 
-type Row = { size: number; action: string; routine: number; plain: number; watched: number };
+type Row = { size: number; action: string; routine: number; plain: number };
 
-function main() {
+async function main() {
   const started = performance.now();
   const rows: Row[] = [];
+  let delivered = 0;
+  let unexpected = 0;
   for (const size of SIZES) {
     const { cache, content, fromB } = build(size);
+    const byId = new Map([...content, ...fromB].map((m) => [m.id, m]));
+    const client = new ApolloClient({ cache, link: answering(byId) });
+    const screens = watchScreens(client);
+    await screens.ready;
     const actions: [string, () => Timed][] = [
-      ['star', starAction(cache, content)],
+      ['star', starAction(client, cache, content)],
       ['trash', trashAction(cache, content)],
-      ['move here', moveHereAction(cache, fromB)],
+      ['move here', moveHereAction(cache, content, fromB)],
     ];
-    const plainRuns = size >= 20_000 ? 5 : 9;
+    // The plain form at 20,000 takes seconds a run: few runs keep the whole bench within a minute or two.
+    const [routineRuns, plainRuns] = size >= 20_000 ? [5, 1] : size >= 5_000 ? [11, 3] : [21, 7];
     for (const [action, next] of actions) {
-      const routine = measure(next, 'routine', 31, 5);
-      const plain = measure(next, 'plain', plainRuns, 1);
-      rows.push({ size, action, routine, plain, watched: NaN });
+      const routine = await measure(screens, next, 'routine', routineRuns, 2);
+      const plain = await measure(screens, next, 'plain', plainRuns, size >= 20_000 ? 0 : 1);
+      rows.push({ size, action, routine, plain });
     }
-    // The same routines while the screens watch: each edit is followed by the screens' re-read,
-    // which either form pays alike.
-    const stop = watchScreens(cache);
-    for (const [action, next] of actions) {
-      rows.find((r) => r.size === size && r.action === action)!.watched = measure(next, 'routine', 11, 2);
-    }
-    stop();
+    screens.stop();
+    delivered += screens.counts.delivered;
+    unexpected += screens.counts.unexpected;
   }
 
   const pad = (text: string, width: number) => text.padStart(width);
-  const columns = ['messages', 'action', 'routines ms', 'plain ms', 'ratio', 'routines + screens ms'];
-  const widths = [9, 10, 12, 10, 7, 22];
+  const columns = ['messages', 'action', 'routines ms', 'plain ms', 'ratio'];
+  const widths = [9, 10, 12, 10, 7];
   const line = (cells: string[]) => cells.map((c, i) => pad(c, widths[i])).join(' | ');
-  console.log('Cache edits, median per action: real InMemoryCache as a release build runs it (development checks off),');
-  console.log('one folder of N messages, 10% starred and 10% tasks, plus the Stars and Tasks groups of 10 folders.');
-  console.log('"plain" reads each whole list, changes a copy and writes it back.');
-  console.log('"routines + screens" adds the re-read of the folder screen and the home screen watching their lists.');
+  console.log('Cache edits, median per action until the folder screen\'s watched list has delivered its new result:');
+  console.log('real InMemoryCache and ApolloClient as a release build runs them (development checks off), one folder of');
+  console.log('N realistic messages (10% starred, 10% tasks) watched by one watchQuery, the home screen\'s Stars and Tasks');
+  console.log('queries watching beneath it, Stars and Tasks groups of 10 folders. A star includes merging the server\'s answer.');
+  console.log('"plain" reads each whole list, changes a copy and writes it back, under the same watchers.');
   console.log('');
   console.log(line(columns));
   console.log('-'.repeat(line(columns).length));
   for (const r of rows) {
-    console.log(
-      line([
-        r.size.toLocaleString('en-US'),
-        r.action,
-        r.routine.toFixed(2),
-        r.plain.toFixed(1),
-        `${(r.plain / r.routine).toFixed(0)}x`,
-        r.watched.toFixed(1),
-      ]),
-    );
+    console.log(line([r.size.toLocaleString('en-US'), r.action, r.routine.toFixed(2), r.plain.toFixed(1), `${(r.plain / r.routine).toFixed(0)}x`]));
   }
   const at5k = rows.filter((r) => r.size === 5_000);
   const worst = Math.max(...at5k.map((r) => r.routine));
@@ -253,7 +333,11 @@ function main() {
   console.log('');
   console.log(`Slowest action at 5,000 messages: ${worst.toFixed(2)} ms (goal: at most 16 ms)`);
   console.log(`Smallest speed-up over the plain form: ${leastRatio.toFixed(0)}x (goal: at least 5x)`);
+  console.log(`Watched list results checked against the expected ids: ${delivered}, of which not as expected: ${unexpected}`);
   console.log(`Run time: ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,7 +1,8 @@
 import { ApolloClient } from '@apollo/client';
 
+import { CACHE_STORE_MAX_BYTES, cacheStore } from '../platform/cacheStorage';
 import type { TokenStore } from '../session/tokenStore';
-import { createCache, persist } from './cache';
+import { createCache, persist, saveLimits } from './cache';
 import { createLinkChain, createSubscriptionTransport } from './links';
 
 export type ClientOptions = {
@@ -16,7 +17,7 @@ export type ClientOptions = {
 export function createGraphqlClient({ httpUrl, wsUrl, store, fetch, webSocketImpl, storage }: ClientOptions) {
   const subscriptions = createSubscriptionTransport(wsUrl, store, webSocketImpl);
   const cache = createCache();
-  const { persistor, restored } = persist(cache, storage);
+  const { persistor, restored } = persist(cache, storage ?? cacheStore, saveLimits(CACHE_STORE_MAX_BYTES));
   const client = new ApolloClient({
     link: createLinkChain({ httpUrl, store, subscriptions, restored, fetch }),
     cache,
