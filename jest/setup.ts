@@ -22,3 +22,8 @@ jest.mock('../src/platform/embeddedWebView', () => jest.requireActual('./embedde
 
 // Downloads: no file system, photo library or media scanner in Jest; tests settle each download.
 jest.mock('../src/platform/files', () => jest.requireActual('./files'));
+
+// Selection bar and card: share sheet, clipboard and vibration are the phone's.
+jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
+jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
+jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
