@@ -26,6 +26,10 @@ export type Settings = {
   SUPPORT_CHAT_BASE_URL: string;
   /** The app's account id (a UUID) at the support-chat service. */
   SUPPORT_CHAT_ACCOUNT_ID: string;
+  /** The PDF web viewer's page; the file's address goes into its `file` query key. */
+  PDF_VIEWER_URL: string;
+  /** Origin of the office-document web viewer (`/op/view.aspx`, `/op/embed.aspx`). */
+  OFFICE_VIEWER_HOST: string;
 };
 
 type RawEnv = Record<string, string | undefined>;
@@ -37,6 +41,9 @@ const DEV_UPLOAD_PRESET = 'fennydev';
 const DEFAULT_SUPPORT_EMAIL = 'support@fennyleaf.app';
 const DEFAULT_IMAGE_UPLOAD_HOST = 'https://api.cloudinary.com';
 const DEFAULT_IMAGE_DELIVERY_HOST = 'https://res.cloudinary.com';
+// The document viewers are outside pages in every environment.
+const DEFAULT_PDF_VIEWER_URL = 'https://mozilla.github.io/pdf.js/web/viewer.html';
+const DEFAULT_OFFICE_VIEWER_HOST = 'https://view.officeapps.live.com';
 
 function pickEnv(value: string | undefined): EnvName {
   const known = Object.values(ENV) as string[];
@@ -73,6 +80,8 @@ export function readSettings(raw: RawEnv): Settings {
     SUPPORT_CHAT_WIDGET_URL: raw.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL ?? '',
     SUPPORT_CHAT_BASE_URL: raw.EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL ?? '',
     SUPPORT_CHAT_ACCOUNT_ID: raw.EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID ?? '',
+    PDF_VIEWER_URL: raw.EXPO_PUBLIC_PDF_VIEWER_URL || DEFAULT_PDF_VIEWER_URL,
+    OFFICE_VIEWER_HOST: raw.EXPO_PUBLIC_OFFICE_VIEWER_HOST || DEFAULT_OFFICE_VIEWER_HOST,
   };
 }
 
@@ -93,6 +102,8 @@ export const settings = readSettings({
   EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL,
   EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL,
   EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID: process.env.EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID,
+  EXPO_PUBLIC_PDF_VIEWER_URL: process.env.EXPO_PUBLIC_PDF_VIEWER_URL,
+  EXPO_PUBLIC_OFFICE_VIEWER_HOST: process.env.EXPO_PUBLIC_OFFICE_VIEWER_HOST,
 });
 
 export const CURRENT_ENV = settings.CURRENT_ENV;
@@ -106,5 +117,7 @@ export const SUPPORT_EMAIL = settings.SUPPORT_EMAIL;
 export const SUPPORT_CHAT_WIDGET_URL = settings.SUPPORT_CHAT_WIDGET_URL;
 export const SUPPORT_CHAT_BASE_URL = settings.SUPPORT_CHAT_BASE_URL;
 export const SUPPORT_CHAT_ACCOUNT_ID = settings.SUPPORT_CHAT_ACCOUNT_ID;
+export const PDF_VIEWER_URL = settings.PDF_VIEWER_URL;
+export const OFFICE_VIEWER_HOST = settings.OFFICE_VIEWER_HOST;
 export const GRAPHQL_HTTP_URL = `${settings.HTTP_SCHEME}${settings.API_HOST}/graphql`;
 export const GRAPHQL_WS_URL = `${settings.WS_SCHEME}${settings.API_HOST}/graphql`;
