@@ -27,3 +27,4 @@ jest.mock('../src/platform/files', () => jest.requireActual('./files'));
 jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
 jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
 jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
+jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
