@@ -94,6 +94,9 @@ function fileMatches(path, pattern) {
   };
 }
 
+// Ready for the lines that the share intake and the keychain group bring.
+export { fileMatches, iosEntitlement };
+
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
