@@ -9,7 +9,7 @@ import type { RootParamList } from '../session/routes';
 import { RED } from '../ui/colors';
 import { clientSettings } from './clientSettings';
 import { useSignInConnection } from './connection';
-import { abortWith, withDeadline } from './requests';
+import { abortWith, useDeadline } from './requests';
 import { failureLine, gotNoAnswer } from './failureLine';
 import { EMAIL_INPUT, FormField, PASSWORD_INPUT, useSignInForm } from './formFields';
 import { InlineLink, LinkRow, SignInButton, SignInCard, SignInPage, StatusLine } from './SignInLayout';
@@ -34,6 +34,7 @@ export function lockDurationMs(message: string): number | undefined {
 export function LoginScreen({ navigation, route }: Props) {
   const { signIn } = useAuth().context;
   const [login] = useMutation<LoginData, LoginVariables>(LOGIN_MUTATION, { fetchPolicy: 'no-cache' });
+  const withDeadline = useDeadline();
 
   const [answer, setAnswer] = useState<Answer>();
   const [failure, setFailure] = useState<{ error: unknown }>();

@@ -7,7 +7,7 @@ import { useAuth } from '../session/AuthContext';
 import type { RootParamList } from '../session/routes';
 import { clientSettings } from './clientSettings';
 import { useSignInConnection } from './connection';
-import { abortWith, useOneRequest, withDeadline } from './requests';
+import { abortWith, useDeadline, useOneRequest } from './requests';
 import { failureLine, gotNoAnswer } from './failureLine';
 import { EMAIL_INPUT, FormField, PASSWORD_INPUT, useSignInForm } from './formFields';
 import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
@@ -25,6 +25,7 @@ export function RegisterScreen({ navigation }: Props) {
   const [answer, setAnswer] = useState<RegisterData>();
   const [failure, setFailure] = useState<{ error: unknown }>();
   const { running, begin, end, isRunning } = useOneRequest();
+  const withDeadline = useDeadline();
   const { offline } = useSignInConnection(() => setFailure((stored) => (stored && gotNoAnswer(stored.error) ? undefined : stored)));
   useSwipeBackOff(navigation);
   const { returnNow } = useReturnToLogin(navigation);

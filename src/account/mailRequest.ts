@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useSignInConnection } from './connection';
 import { gotNoAnswer } from './failureLine';
-import { useOneRequest, withDeadline } from './requests';
+import { useDeadline, useOneRequest } from './requests';
 
 export type MailOutcome<Data> = { data: Data | undefined } | { error: unknown };
 
@@ -14,6 +14,7 @@ export type MailOutcome<Data> = { data: Data | undefined } | { error: unknown };
 export function useMailRequest<Data>() {
   const [outcome, setOutcome] = useState<MailOutcome<Data>>();
   const { running, begin, end, isRunning } = useOneRequest();
+  const withDeadline = useDeadline();
   const { offline } = useSignInConnection(() =>
     setOutcome((stored) => (stored && 'error' in stored && gotNoAnswer(stored.error) ? undefined : stored)),
   );
@@ -29,7 +30,7 @@ export function useMailRequest<Data>() {
         .catch((error: unknown) => setOutcome({ error }))
         .finally(end);
     },
-    [begin, end],
+    [begin, end, withDeadline],
   );
 
   /** A press of the screen's button: ignored while a request runs, else a fresh start. */

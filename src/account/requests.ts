@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /** How long the sign-in screens wait for the server before they give up on a request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -14,24 +14,50 @@ export class RequestTimedOut extends Error {
  * Runs a request that gives up after `ms`: the promise then fails with `RequestTimedOut` and the
  * request's transport is aborted, so that a server that never answers cannot hold the screen.
  */
-export function withDeadline<T>(start: (signal: AbortSignal) => Promise<T>, ms = REQUEST_TIMEOUT_MS): Promise<T> {
+export function withDeadline<T>(
+  start: (signal: AbortSignal) => Promise<T>,
+  ms = REQUEST_TIMEOUT_MS,
+  running?: Set<ReturnType<typeof setTimeout>>,
+): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
+      running?.delete(timer);
       reject(new RequestTimedOut());
       controller.abort();
     }, ms);
+    running?.add(timer);
+    const settle = () => {
+      clearTimeout(timer);
+      running?.delete(timer);
+    };
     start(controller.signal).then(
       (value) => {
-        clearTimeout(timer);
+        settle();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        settle();
         reject(error);
       },
     );
   });
+}
+
+/** `withDeadline` for a screen: the waits end with the screen, which has nobody left to tell. */
+export function useDeadline() {
+  const running = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = running.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+  return useCallback(
+    <T>(start: (signal: AbortSignal) => Promise<T>) => withDeadline(start, REQUEST_TIMEOUT_MS, running.current),
+    [],
+  );
 }
 
 /** The mutation options that hand the abort signal to the HTTP transport. */
