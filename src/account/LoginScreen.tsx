@@ -27,7 +27,7 @@ const LOCK_UNITS_MS: Record<string, number> = { second: 1000, minute: 60_000, ho
 export function lockDurationMs(message: string): number | undefined {
   const match = /(\d+)\s*(second|minute|hour)s?\b/i.exec(message);
   if (!match) return undefined;
-  // Timers cannot run longer than about 24 days; a lock that long ends with the address anyway.
+  // A timer cannot wait longer than about 24 days.
   return Math.min(Number(match[1]) * LOCK_UNITS_MS[match[2].toLowerCase()], 2 ** 31 - 1);
 }
 
