@@ -47,6 +47,51 @@ async function waitForSignedIn(page) {
 
 const screenshot = (page, name) => page.screenshot({ path: join(OUTPUT, `${name}.png`) });
 
+const NO_CONNECTION = 'Please check your internet connection';
+
+/**
+ * The login screen in a fresh profile whose page records, from its very first draw, whether the
+ * connection line was ever on screen.
+ */
+async function openWatchedLogin() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((line) => {
+    window.__sawConnectionLine = false;
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes(line)) window.__sawConnectionLine = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, NO_CONNECTION);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(app.url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+  return { page, context, errors, sawConnectionLine: () => page.evaluate(() => window.__sawConnectionLine), close: () => context.close() };
+}
+
+/** GraphQL requests whose query matches `pattern` wait until `release` is called, or forever. */
+async function holdRequests(page, pattern) {
+  const held = [];
+  let holding = true;
+  await page.route('**/graphql', (route) => {
+    if (holding && pattern.test(route.request().postData() ?? '')) held.push(route);
+    else route.continue();
+  });
+  return {
+    count: () => held.length,
+    release: async () => {
+      holding = false;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+/** Clicks at the button's place, as fast taps do: no waiting for it to be ready again. */
+async function tap(locator, times) {
+  const box = await locator.boundingBox();
+  for (let i = 0; i < times; i += 1) await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function register(page, { name, email, password }) {
   await on(page, 'login-screen').getByText('Create Account', { exact: true }).click();
   const screen = on(page, 'register-screen');
@@ -135,6 +180,82 @@ describe('accounts', () => {
     assert.ok(Date.now() - started > 3000, 'went back long before the 5 s wait');
     await on(page, 'login-screen').getByText('The email has been sent, please check your inbox', { exact: true }).waitFor();
     await screenshot(page, 'login-after-reset-mail');
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+
+  test('the tab reads "Fennyleaf", and the connection line never flashes while the network is unknown', async () => {
+    const { page, errors, sawConnectionLine, close } = await openWatchedLogin();
+    assert.equal(await page.title(), 'Fennyleaf');
+    await page.waitForTimeout(500);
+    await on(page, 'login-screen').getByText('Create Account', { exact: true }).click();
+    await on(page, 'register-screen').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.title(), 'Fennyleaf');
+    await screenshot(page, 'register-screen');
+    assert.equal(await sawConnectionLine(), false, 'the connection line showed while the network was unknown');
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+
+  test('the connection line shows while offline and goes when the connection is back', async () => {
+    const { page, context, errors, close } = await openWatchedLogin();
+    await context.setOffline(true);
+    await signIn(page, email, PASSWORD);
+    const line = on(page, 'login-screen').getByText(NO_CONNECTION, { exact: true });
+    await line.waitFor();
+    await screenshot(page, 'login-offline');
+    await context.setOffline(false);
+    await line.waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+
+  test('a new press clears the last answer’s line while the next request runs', async () => {
+    const { page, errors, close } = await openLogin();
+    await signIn(page, email, 'wrong password');
+    const status = on(page, 'login-status');
+    await status.getByText('Wrong password').waitFor();
+    const held = await holdRequests(page, /login\(/);
+    await on(page, 'login-screen').getByRole('button', { name: 'Sign In' }).click();
+    await on(page, 'login-screen').getByText('Signing In...', { exact: true }).waitFor();
+    assert.equal(await status.count(), 0, 'the last answer’s line stayed while the next request ran');
+    await held.release();
+    await status.getByText('Wrong password').waitFor();
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+
+  test('a server that never answers: sign-in gives up after 30 s with the connection line and the button back', async () => {
+    const { page, errors, close } = await openLogin();
+    const held = await holdRequests(page, /login\(/);
+    const started = Date.now();
+    await signIn(page, email, PASSWORD);
+    const login = on(page, 'login-screen');
+    await login.getByText('Signing In...', { exact: true }).waitFor();
+    await login.getByText(NO_CONNECTION, { exact: true }).waitFor({ timeout: 40000 });
+    const waited = Date.now() - started;
+    assert.ok(waited > 29000 && waited < 36000, `gave up after ${waited} ms`);
+    await login.getByRole('button', { name: 'Sign In' }).waitFor();
+    await screenshot(page, 'login-gave-up');
+    assert.equal(held.count(), 1);
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+
+  test('five quick taps on "Reset Password" send one mail', async () => {
+    const { page, errors, close } = await openLogin();
+    await on(page, 'login-screen').getByText('Forgot password', { exact: true }).click();
+    const forgot = on(page, 'forgot-password-screen');
+    await forgot.waitFor();
+    await forgot.getByPlaceholder('Email').fill(email);
+    const before = server.outbox().filter((m) => m.to === email && m.kind === 'reset').length;
+    await tap(forgot.getByRole('button', { name: 'Reset Password' }), 5);
+    await forgot.getByText('Email sent successfully, please check your inbox', { exact: true }).waitFor();
+    await screenshot(page, 'forgot-password-sent');
+    await page.waitForTimeout(1000);
+    const after = server.outbox().filter((m) => m.to === email && m.kind === 'reset').length;
+    assert.equal(after - before, 1);
     assert.deepEqual(errors.map(String), []);
     await close();
   });

@@ -1,6 +1,5 @@
 import { useMutation } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
 
 import {
   FORGOT_PASSWORD_SEND_EMAIL_MUTATION,
@@ -8,10 +7,11 @@ import {
   type ForgotPasswordVariables,
 } from '../graphql';
 import type { RootParamList } from '../session/routes';
-import { useConnectionStatus } from '../ui/useConnectionStatus';
 import { failureLine } from './failureLine';
 import { EMAIL_INPUT, FormField, useSignInForm } from './formFields';
 import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
+import { type MailOutcome, useMailRequest } from './mailRequest';
+import { abortWith } from './requests';
 import {
   CardHeading,
   LinkRow,
@@ -26,33 +26,31 @@ import { forgotPasswordSchema, type ForgotPasswordForm } from './validation';
 
 type Props = StackScreenProps<RootParamList, 'ForgotPasswordScreen'>;
 
-type Outcome = { data: ForgotPasswordData | undefined } | { error: unknown };
+type Outcome = MailOutcome<ForgotPasswordData>;
 
 export function ForgotPasswordScreen({ navigation }: Props) {
-  const { connectionValid } = useConnectionStatus();
   const [sendMail] = useMutation<ForgotPasswordData, ForgotPasswordVariables>(FORGOT_PASSWORD_SEND_EMAIL_MUTATION, {
     fetchPolicy: 'no-cache',
   });
-  const [outcome, setOutcome] = useState<Outcome>();
+  const { outcome, offline, running, run, press } = useMailRequest<ForgotPasswordData>();
   useSwipeBackOff(navigation);
   const { returnLater, returnNow } = useReturnToLogin(navigation);
 
   const { control, handleSubmit } = useSignInForm(forgotPasswordSchema, { email: '' });
 
-  const send = ({ email }: ForgotPasswordForm) => {
-    sendMail({ variables: { data: { email: email.trim() } } })
-      .then(({ data }) => {
-        setOutcome({ data: data ?? undefined });
+  const send = ({ email }: ForgotPasswordForm) =>
+    run(
+      (signal) => sendMail({ variables: { data: { email: email.trim() } }, ...abortWith(signal) }),
+      (data) => {
         const sent = data?.forgotPasswordMail;
         if (sent === true) returnLater({ forgotResponse: sent });
-      })
-      .catch((error: unknown) => setOutcome({ error }));
-  };
-  const submit = () => void handleSubmit(send)();
+      },
+    );
+  const submit = () => press(() => void handleSubmit(send)());
 
   return (
     <SignInPage testID="forgot-password-screen" keyboardVerticalOffset={MAIL_SCREEN_KEYBOARD_OFFSET}>
-      <StatusLine testID="forgot-status">{outcome ? statusLine(connectionValid, outcome) : null}</StatusLine>
+      <StatusLine testID="forgot-status">{outcome ? statusLine(offline, outcome) : null}</StatusLine>
       <SignInCard>
         <CardHeading
           title="Forgot your password?"
@@ -64,15 +62,15 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           {...EMAIL_INPUT}
           onSubmitEditing={submit}
         />
-        <SignInButton title="Reset Password" onPress={submit} />
+        <SignInButton title="Reset Password" onPress={submit} disabled={running} />
       </SignInCard>
       <LinkRow before="Back to " title="Sign In" onPress={returnNow} />
     </SignInPage>
   );
 }
 
-function statusLine(connectionValid: boolean | undefined, outcome: Outcome): string {
-  if (connectionValid !== true) return NO_CONNECTION;
+function statusLine(offline: boolean, outcome: Outcome): string {
+  if (offline) return NO_CONNECTION;
   if ('error' in outcome) return failureLine(outcome.error);
   return outcome.data?.forgotPasswordMail === true ? MAIL_SENT_NOW : SERVER_ERROR;
 }

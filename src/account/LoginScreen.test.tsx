@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
 import { Text } from 'react-native';
 
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, lockDurationMs } from './LoginScreen';
 import { currentRoute, fakeActions, renderStack, scriptedClient } from './testing';
 
 const Verify = () => <Text>verify screen</Text>;
@@ -37,14 +37,17 @@ const loginAnswer = (login: Record<string, unknown>) => ({ data: { login } });
 afterEach(() => jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never));
 
 describe('LoginScreen form', () => {
-  it('shows no connection until the network status first answers', async () => {
+  it('shows no connection line while the network status is unknown, and one once it answers not connected', async () => {
+    // Every ask waits for the one answer.
     let answer!: (state: unknown) => void;
-    jest.mocked(NetInfo.fetch).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
+    const status = new Promise((resolve) => (answer = resolve));
+    jest.mocked(NetInfo.fetch).mockImplementation(() => status as never);
     const { client } = scriptedClient();
     renderStack({ LoginScreen }, { client });
-    expect(await screen.findByText('Please check your internet connection')).toBeTruthy();
-    await act(async () => answer({ isConnected: true }));
-    await waitFor(() => expect(screen.queryByText('Please check your internet connection')).toBeNull());
+    await screen.findByText('Sign In');
+    expect(screen.queryByText('Please check your internet connection')).toBeNull();
+    await act(async () => answer({ isConnected: false }));
+    await waitFor(() => expect(screen.getByText('Please check your internet connection')).toBeTruthy());
   });
 
   it.each([
@@ -147,6 +150,38 @@ describe('LoginScreen answers', () => {
     expect(currentRoute(navigation).name).toBe('VerifyAccountScreen');
     await act(async () => navigation.current!.goBack());
     expect(screen.queryByText(/Please verify/)).toBeNull();
+  });
+});
+
+describe('LoginScreen lock line', () => {
+  const locked = loginAnswer({ __typename: 'UserLocked', message: 'Too many failed attempts. Try again in 15 minutes.' });
+
+  it('goes when another address is typed, and stays while the same one is, blanks aside', async () => {
+    const { requests } = await mount();
+    await fill('ann@example.com', 'secret1');
+    await press();
+    await act(async () => requests[0].respond(locked));
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), ' ann@example.com ');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'other pass');
+    await act(async () => {});
+    expect(screen.getByText(/Too many failed attempts/)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'bob@example.com');
+    await act(async () => {});
+    expect(screen.queryByText(/Too many failed attempts/)).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ann@example.com');
+    await act(async () => {});
+    expect(screen.queryByText(/Too many failed attempts/)).toBeNull();
+  });
+
+  it.each([
+    ['Try again in 15 minutes.', 15 * 60_000],
+    ['Try again in 1 minute.', 60_000],
+    ['Locked for 30 seconds', 30_000],
+    ['Locked for 2 Hours', 2 * 3_600_000],
+    ['Locked for 100000 hours', 2 ** 31 - 1],
+    ['Your account is locked.', undefined],
+  ])('lockDurationMs(%p) is %p', (message, ms) => {
+    expect(lockDurationMs(message)).toBe(ms);
   });
 });
 

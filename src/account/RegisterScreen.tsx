@@ -5,9 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { REGISTER_MUTATION, type RegisterData, type RegisterVariables } from '../graphql';
 import { useAuth } from '../session/AuthContext';
 import type { RootParamList } from '../session/routes';
-import { useConnectionStatus } from '../ui/useConnectionStatus';
 import { clientSettings } from './clientSettings';
-import { failureLine } from './failureLine';
+import { useSignInConnection } from './connection';
+import { abortWith, useDeadline, useOneRequest } from './requests';
+import { failureLine, gotNoAnswer } from './failureLine';
 import { EMAIL_INPUT, FormField, PASSWORD_INPUT, useSignInForm } from './formFields';
 import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
 import { LinkRow, SignInButton, SignInCard, SignInPage, StatusLine } from './SignInLayout';
@@ -20,36 +21,43 @@ export const REGISTER_BUSY_LINE = 'Creating account... \n Please wait, it might 
 
 export function RegisterScreen({ navigation }: Props) {
   const { signUp } = useAuth().context;
-  const { connectionValid } = useConnectionStatus();
   const [register] = useMutation<RegisterData, RegisterVariables>(REGISTER_MUTATION, { fetchPolicy: 'no-cache' });
   const [answer, setAnswer] = useState<RegisterData>();
   const [failure, setFailure] = useState<{ error: unknown }>();
-  const [running, setRunning] = useState(false);
+  const { running, begin, end, isRunning } = useOneRequest();
+  const withDeadline = useDeadline();
+  const { offline } = useSignInConnection(() => setFailure((stored) => (stored && gotNoAnswer(stored.error) ? undefined : stored)));
   useSwipeBackOff(navigation);
   const { returnNow } = useReturnToLogin(navigation);
 
   const { control, handleSubmit } = useSignInForm(registerSchema, { fullName: '', email: '', password: '', referral: '' });
 
   const send = ({ fullName, email, password, referral }: RegisterForm) => {
-    setRunning(true);
-    setFailure(undefined);
-    register({
-      variables: {
-        data: {
-          fullName: fullName.trim(),
-          email: email.trim(),
-          password,
-          referralId: referral ?? '',
-          settings: clientSettings(),
+    if (!begin()) return;
+    withDeadline((signal) =>
+      register({
+        variables: {
+          data: {
+            fullName: fullName.trim(),
+            email: email.trim(),
+            password,
+            referralId: referral ?? '',
+            settings: clientSettings(),
+          },
         },
-      },
-    })
+        ...abortWith(signal),
+      }),
+    )
       .then(({ data }) => setAnswer(data ?? ({} as RegisterData)))
       .catch((error: unknown) => setFailure({ error }))
-      .finally(() => setRunning(false));
+      .finally(end);
   };
   const submit = () => {
-    if (!running) void handleSubmit(send)();
+    if (isRunning()) return;
+    // A new press starts over: the previous answer's line would speak of another attempt.
+    setAnswer(undefined);
+    setFailure(undefined);
+    void handleSubmit(send)();
   };
 
   // One sign-up per success answer, after the draw that stored it.
@@ -62,7 +70,7 @@ export function RegisterScreen({ navigation }: Props) {
 
   return (
     <SignInPage testID="register-screen">
-      <StatusLine testID="register-status">{statusLine(connectionValid, failure, answer)}</StatusLine>
+      <StatusLine testID="register-status">{statusLine(offline, failure, answer)}</StatusLine>
       <StatusLine>{running ? REGISTER_BUSY_LINE : null}</StatusLine>
       <SignInCard>
         <FormField
@@ -99,8 +107,8 @@ export function RegisterScreen({ navigation }: Props) {
   );
 }
 
-function statusLine(connectionValid: boolean | undefined, failure: { error: unknown } | undefined, answer: RegisterData | undefined) {
-  if (connectionValid !== true) return NO_CONNECTION;
+function statusLine(offline: boolean, failure: { error: unknown } | undefined, answer: RegisterData | undefined) {
+  if (offline) return NO_CONNECTION;
   // A request that got no answer: say why instead of going quiet.
   if (failure) return failureLine(failure.error);
   if (!answer) return null;

@@ -1,6 +1,5 @@
 import { useMutation } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
 
 import {
   SEND_VERIFICATION_EMAIL,
@@ -9,10 +8,11 @@ import {
 } from '../graphql';
 import type { RootParamList } from '../session/routes';
 import { GREEN } from '../ui/colors';
-import { useConnectionStatus } from '../ui/useConnectionStatus';
 import { failureLine } from './failureLine';
 import { EMAIL_INPUT, FormField, useSignInForm } from './formFields';
 import { useReturnToLogin, useSwipeBackOff } from './navigationHooks';
+import { type MailOutcome, useMailRequest } from './mailRequest';
+import { abortWith } from './requests';
 import {
   CardHeading,
   LinkRow,
@@ -27,32 +27,30 @@ import { verifyAccountSchema, type VerifyAccountForm } from './validation';
 
 type Props = StackScreenProps<RootParamList, 'VerifyAccountScreen'>;
 
-type Outcome = { data: SendVerificationEmailData | undefined } | { error: unknown };
+type Outcome = MailOutcome<SendVerificationEmailData>;
 
 export function VerifyAccountScreen({ navigation }: Props) {
-  const { connectionValid } = useConnectionStatus();
   const [sendMail] = useMutation<SendVerificationEmailData, SendVerificationEmailVariables>(SEND_VERIFICATION_EMAIL, {
     fetchPolicy: 'no-cache',
   });
-  const [outcome, setOutcome] = useState<Outcome>();
+  const { outcome, offline, running, run, press } = useMailRequest<SendVerificationEmailData>();
   useSwipeBackOff(navigation);
   const { returnLater, returnNow } = useReturnToLogin(navigation);
 
   const { control, handleSubmit } = useSignInForm(verifyAccountSchema, { email: '' });
 
-  const send = ({ email }: VerifyAccountForm) => {
-    // Sent exactly as typed: the rules already refuse blanks around it.
-    sendMail({ variables: { data: { email } } })
-      .then(({ data }) => {
-        setOutcome({ data: data ?? undefined });
+  // Sent exactly as typed: the rules already refuse blanks around it.
+  const send = ({ email }: VerifyAccountForm) =>
+    run(
+      (signal) => sendMail({ variables: { data: { email } }, ...abortWith(signal) }),
+      (data) => {
         const result = data?.sendVerificationEmail;
         if (result?.__typename === 'SendVerificationEmailSuccess') returnLater({ verificationSent: result.success });
-      })
-      .catch((error: unknown) => setOutcome({ error }));
-  };
-  const submit = () => void handleSubmit(send)();
+      },
+    );
+  const submit = () => press(() => void handleSubmit(send)());
 
-  const line = outcome ? statusLine(connectionValid, outcome) : null;
+  const line = outcome ? statusLine(offline, outcome) : null;
 
   return (
     <SignInPage testID="verify-account-screen" keyboardVerticalOffset={MAIL_SCREEN_KEYBOARD_OFFSET}>
@@ -68,15 +66,15 @@ export function VerifyAccountScreen({ navigation }: Props) {
           onSubmitEditing={submit}
           errorBeside
         />
-        <SignInButton title="Verify account" onPress={submit} />
+        <SignInButton title="Verify account" onPress={submit} disabled={running} />
       </SignInCard>
       <LinkRow before="Back to " title="Sign In" onPress={returnNow} />
     </SignInPage>
   );
 }
 
-function statusLine(connectionValid: boolean | undefined, outcome: Outcome): { text: string; success?: true } | null {
-  if (connectionValid !== true) return { text: NO_CONNECTION };
+function statusLine(offline: boolean, outcome: Outcome): { text: string; success?: true } | null {
+  if (offline) return { text: NO_CONNECTION };
   if ('error' in outcome) return { text: failureLine(outcome.error) };
   const result = outcome.data?.sendVerificationEmail;
   if (!result) return null;

@@ -10,3 +10,8 @@ export function failureLine(error: unknown): string {
   if (!failure.reachedServer) return NO_CONNECTION;
   return failure.messages.length > 0 ? failure.messages.join(' ') : SERVER_ERROR;
 }
+
+/** A request that got no answer at all: its line is about the connection. */
+export function gotNoAnswer(error: unknown): boolean {
+  return !describeFailure(error).reachedServer;
+}

@@ -5,13 +5,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthContext, type AuthActions, type AuthContextValue } from '../session/AuthContext';
 import { initialAuthState } from '../session/AuthState';
 import type { RootParamList, RouteName } from '../session/routes';
-import { AppToast } from '../ui/toast';
+import { AppToastProvider } from '../ui/toast';
 
 export type PendingRequest = {
   operationName: string;
@@ -72,7 +71,7 @@ export function renderStack(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ApolloProvider client={client}>
         <AuthContext.Provider value={value}>
-          <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+          <AppToastProvider>
             <NavigationContainer ref={navigation}>
               <Stack.Navigator initialRouteName={initial ?? names[0]} screenOptions={{ headerShown: false, animation: 'none' }}>
                 {names.map((name) => (
@@ -80,7 +79,7 @@ export function renderStack(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </ToastProvider>
+          </AppToastProvider>
         </AuthContext.Provider>
       </ApolloProvider>
     </SafeAreaProvider>,

@@ -5,13 +5,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { ThemeProvider } from 'styled-components/native';
 
 import { AppNavigator } from '../session/AppNavigator';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { darkTheme } from '../ui/theme';
-import { AppToast } from '../ui/toast';
+import { AppToastProvider } from '../ui/toast';
 import { graphqlClient } from './graphqlClient';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -26,7 +25,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <ApolloProvider client={graphqlClient}>
         <ThemeProvider theme={darkTheme}>
-          <ToastProvider placement="top" offsetTop={80} renderToast={(toast) => <AppToast {...toast} />}>
+          <AppToastProvider placement="top" offsetTop={80}>
             <PortalProvider shouldAddRootHost={false}>
               <BottomSheetModalProvider>
                 <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
@@ -34,7 +33,7 @@ export default function App() {
                 <PortalHost name="root" />
               </BottomSheetModalProvider>
             </PortalProvider>
-          </ToastProvider>
+          </AppToastProvider>
         </ThemeProvider>
       </ApolloProvider>
     </GestureHandlerRootView>

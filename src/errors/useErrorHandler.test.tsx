@@ -3,10 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
-import { AppToast } from '../ui/toast';
+import { AppToastProvider } from '../ui/toast';
 import { useErrorHandler, type ErrorHandler } from './useErrorHandler';
 
 function Probe({ onReady }: { onReady: (handler: ErrorHandler) => void }) {
@@ -24,9 +23,9 @@ function mount() {
   const onReady = jest.fn((h: ErrorHandler) => (handler = h));
   const tree = (value: AuthContextValue) => (
     <AuthContext.Provider value={value}>
-      <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+      <AppToastProvider>
         <Probe onReady={onReady} />
-      </ToastProvider>
+      </AppToastProvider>
     </AuthContext.Provider>
   );
   const view = render(tree(auth));
@@ -72,6 +71,21 @@ describe('useErrorHandler', () => {
     await act(async () => handler().passingErrors(error));
     nextFrame();
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+  });
+
+  it.each([
+    ['two errors of other codes', ['FORBIDDEN', 'INTERNAL'], 2],
+    ['three errors of other codes', ['A', 'B', 'C'], 3],
+    ['REDIRECT_TO_HOME beside another code', ['REDIRECT_TO_HOME', 'INTERNAL'], 1],
+  ])('%s in one result: one toast each, all on screen together', (_, codes, toasts) => {
+    const { handler } = mount();
+    const error = new ApolloError({ graphQLErrors: codes.map((code) => new GraphQLError(code, { extensions: { code } })) });
+    act(() => handler().passingErrors(error));
+    for (let frame = 0; frame < 6; frame += 1) nextFrame();
+    expect(screen.getAllByText('Something went wrong.')).toHaveLength(toasts);
+    // Each lasts its own 2000 ms, and all are gone after that.
+    act(() => jest.advanceTimersByTime(2600));
     expect(screen.queryByText('Something went wrong.')).toBeNull();
   });
 

@@ -1,8 +1,7 @@
 import { useContext, useLayoutEffect, useMemo, useRef } from 'react';
-import { useToast } from 'react-native-toast-notifications';
 
 import { AuthContext } from '../session/AuthContext';
-import { showToast } from '../ui/toast';
+import { showToast, useAppToast } from '../ui/toast';
 import { handleOperationError, serverErrorToast } from './passingErrors';
 
 export type ErrorHandler = {
@@ -13,9 +12,9 @@ export type ErrorHandler = {
 
 /** The one error handler for screens and units; both functions keep their identity across draws. */
 export function useErrorHandler(): ErrorHandler {
-  const toast = useToast();
+  const toast = useAppToast();
   const auth = useContext(AuthContext);
-  // The toast provider hands out its API only after its first effect: read the latest one at call time.
+  // Read the latest toast API and session at call time: the handler keeps its identity across draws.
   const latest = useRef({ toast, auth });
   useLayoutEffect(() => {
     latest.current = { toast, auth };
@@ -24,8 +23,8 @@ export function useErrorHandler(): ErrorHandler {
   return useMemo(() => {
     const showServerErorr = () => {
       const current = latest.current.toast;
-      if (typeof current?.show !== 'function') {
-        console.log('Something went wrong. (no toast provider yet)');
+      if (!current) {
+        console.log('Something went wrong. (no toast provider)');
         return;
       }
       showToast(current, serverErrorToast);

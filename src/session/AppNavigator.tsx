@@ -13,6 +13,7 @@ import { useCallback, useEffect, useMemo, useReducer, type ComponentType } from 
 import { LogBox, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../analytics';
+import { appInfo } from '../app/appInfo';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { SCREEN_WIDTH } from '../ui/dimensions';
 import { createAuthActions } from './actions';
@@ -120,7 +121,13 @@ export function AppNavigator() {
   return (
     <AuthContext.Provider value={value}>
       <View style={styles.root}>
-        <NavigationContainer ref={navigation} theme={navigationTheme} onReady={onReady} onStateChange={onStateChange}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
           <Stack.Navigator initialRouteName={screens[0][0]} screenOptions={stackScreenOptions}>
             {screens.map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />
@@ -131,5 +138,8 @@ export function AppNavigator() {
     </AuthContext.Provider>
   );
 }
+
+// The browser tab names the app, never the route.
+const documentTitle = { formatter: () => appInfo.displayName };
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: PRIMARY_COLOR } });

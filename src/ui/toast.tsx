@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { createContext, useContext, useMemo, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { ToastType } from 'react-native-toast-notifications';
+import ToastContainer, { type ToastOptions, type ToastType } from 'react-native-toast-notifications';
 import type { ToastProps } from 'react-native-toast-notifications/lib/typescript/toast';
 
 import { AppText } from './AppText';
@@ -25,6 +25,74 @@ type ToastData = Pick<ToastRecord, 'subMessage' | 'icon' | 'iconColor' | 'accent
 
 export function showToast(toast: ToastType, { duration, message, onPress, ...data }: ToastRecord): string {
   return toast.show(message, { duration, data, onPress: onPress ? () => onPress() : undefined });
+}
+
+let toastCount = 0;
+
+/**
+ * The library's toast container, with list changes that build on the latest list: its own read the
+ * list as of the last draw, so of two toasts shown (or closed) before a draw only one counted.
+ */
+class ToastStack extends ToastContainer {
+  show = (message: string | ReactElement, options?: ToastOptions): string => {
+    const id = options?.id || `toast-${++toastCount}`;
+    const onDestroy = () => {
+      options?.onClose?.();
+      this.setState(({ toasts }) => ({ toasts: toasts.filter((t) => t.id !== id) }));
+    };
+    requestAnimationFrame(() => {
+      this.setState(({ toasts }) => ({
+        toasts: [
+          { id, onDestroy, message, open: true, onHide: () => this.hide(id), ...this.props, ...options },
+          ...toasts.filter((t) => t.open),
+        ],
+      }));
+    });
+    return id;
+  };
+
+  update = (id: string, message: string | ReactElement, options?: ToastOptions): void => {
+    this.setState(({ toasts }) => ({ toasts: toasts.map((t) => (t.id === id ? { ...t, message, ...options } : t)) }));
+  };
+
+  hide = (id: string): void => {
+    this.setState(({ toasts }) => ({ toasts: toasts.map((t) => (t.id === id ? { ...t, open: false } : t)) }));
+  };
+
+  hideAll = (): void => {
+    this.setState(({ toasts }) => ({ toasts: toasts.map((t) => ({ ...t, open: false })) }));
+  };
+}
+
+const ToastContext = createContext<ToastType | null>(null);
+
+type ProviderProps = Omit<ComponentProps<typeof ToastContainer>, 'renderToast'> & { children: ReactNode };
+
+/** The root's toast provider: toasts drawn by `AppToast`, stacked when several come at once. */
+export function AppToastProvider({ children, ...props }: ProviderProps) {
+  const container = useRef<ToastStack>(null);
+  // One API for the provider's life, usable from the first draw on (the container mounts with it).
+  const api = useMemo<ToastType>(
+    () => ({
+      show: (message, options) => container.current?.show(message, options) ?? '',
+      update: (id, message, options) => container.current?.update(id, message, options),
+      hide: (id) => container.current?.hide(id),
+      hideAll: () => container.current?.hideAll(),
+      isOpen: (id) => container.current?.isOpen(id) ?? false,
+    }),
+    [],
+  );
+  return (
+    <ToastContext.Provider value={api}>
+      {children}
+      <ToastStack ref={container} {...props} renderToast={(toast) => <AppToast {...toast} />} />
+    </ToastContext.Provider>
+  );
+}
+
+/** The toast API of the nearest `AppToastProvider`; absent outside one. */
+export function useAppToast(): ToastType | null {
+  return useContext(ToastContext);
 }
 
 export function AppToast({ id, message, data, onPress, onHide }: ToastProps) {
