@@ -8,7 +8,6 @@ import { getOperationAST } from 'graphql';
 import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type Dispatch, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { createCache } from '../app/cache';
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
@@ -16,7 +15,7 @@ import type { AuthAction, AuthState } from '../session/AuthState';
 import { authReducer } from '../session/authReducer';
 import type { RootParamList, RouteName } from '../session/routes';
 import { mockAuthActions, signedInState } from '../session/testing';
-import { AppToast } from '../ui/toast';
+import { AppToastProvider } from '../ui/toast';
 
 export type SentOperation = {
   operationName: string | undefined;
@@ -102,7 +101,7 @@ export function renderWithSession(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ApolloProvider client={client}>
         <Session>
-          <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+          <AppToastProvider>
             <NavigationContainer ref={navigation}>
               <Stack.Navigator initialRouteName={initial ?? names[0]} screenOptions={{ headerShown: false, animation: 'none' }}>
                 {names.map((name) => (
@@ -110,7 +109,7 @@ export function renderWithSession(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </ToastProvider>
+          </AppToastProvider>
         </Session>
       </ApolloProvider>
     </SafeAreaProvider>,

@@ -5,7 +5,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { createCache } from '../app/cache';
 import { createAuthActions } from '../session/actions';
@@ -14,7 +13,7 @@ import type { AuthState } from '../session/AuthState';
 import { authReducer } from '../session/authReducer';
 import type { RootParamList } from '../session/routes';
 import { signedInState } from '../session/testing';
-import { AppToast } from '../ui/toast';
+import { AppToastProvider } from '../ui/toast';
 
 export type SentOperation = { query: string; variables: Record<string, unknown>; answer(result: FetchResult): void; fail(error: Error): void };
 
@@ -81,7 +80,7 @@ export function renderInSession(
   const view = render(
     <ApolloProvider client={client as ApolloClient<object>}>
       <SessionHost initial={signedInState(state)} probeRef={probe}>
-        <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+        <AppToastProvider>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="FolderListScreen" component={Screen} />
@@ -91,7 +90,7 @@ export function renderInSession(
               <Stack.Screen name="BodyPreviewScreen" component={Opened as ComponentType<object>} />
             </Stack.Navigator>
           </NavigationContainer>
-        </ToastProvider>
+        </AppToastProvider>
       </SessionHost>
     </ApolloProvider>,
   );

@@ -95,6 +95,25 @@ export function useAppToast(): ToastType | null {
   return useContext(ToastContext);
 }
 
+const noToasts: ToastType = {
+  show: (message) => {
+    console.log('Toast without a provider:', typeof message === 'string' ? message : '(element)');
+    return '';
+  },
+  update: () => {},
+  hide: () => {},
+  hideAll: () => {},
+  isOpen: () => false,
+};
+
+/**
+ * The app's toast API for screens and units. The library's own `useToast` reads a context that
+ * `AppToastProvider` does not fill, so nothing outside this module imports it.
+ */
+export function useToast(): ToastType {
+  return useContext(ToastContext) ?? noToasts;
+}
+
 export function AppToast({ id, message, data, onPress, onHide }: ToastProps) {
   const { subMessage, icon, iconColor, accentColor } = (data ?? {}) as Partial<ToastData>;
   const colors = darkTheme.colors;

@@ -7,7 +7,6 @@ import { render } from '@testing-library/react-native';
 import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { createCache } from '../../app/cache';
 import { createAuthActions, type SessionServices } from '../../session/actions';
@@ -17,7 +16,7 @@ import { authReducer } from '../../session/authReducer';
 import type { RootParamList } from '../../session/routes';
 import { signedInState } from '../../session/testing';
 import { createTokenStore } from '../../session/tokenStore';
-import { AppToast } from '../../ui/toast';
+import { AppToastProvider } from '../../ui/toast';
 
 export type PendingRequest = {
   operationName: string;
@@ -84,7 +83,7 @@ export function renderComposer(Host: ComponentType, { state }: { state?: Partial
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ApolloProvider client={client}>
         <Session initial={signedInState(state)} probe={probe}>
-          <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+          <AppToastProvider>
             <NavigationContainer ref={navigation}>
               <Stack.Navigator initialRouteName="FolderListScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
                 <Stack.Screen name="FolderListScreen" component={Host} />
@@ -93,7 +92,7 @@ export function renderComposer(Host: ComponentType, { state }: { state?: Partial
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </ToastProvider>
+          </AppToastProvider>
         </Session>
       </ApolloProvider>
     </SafeAreaProvider>,

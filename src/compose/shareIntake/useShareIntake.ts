@@ -2,7 +2,6 @@ import { useApolloClient } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
@@ -12,7 +11,7 @@ import { statFile } from '../../platform/fileInfo';
 import { appDataDirectory, shareCopyDirectory, useSharedItems, type SharedItem } from '../../platform/shareIntake';
 import { useAuth } from '../../session/AuthContext';
 import { tokenStore } from '../../session/tokenStore';
-import { showToast, type ToastRecord } from '../../ui/toast';
+import { showToast, type ToastRecord, useToast } from '../../ui/toast';
 import { uploadFailedToast, useCloudinaryRequestMutation, useS3Upload, type PickedFile, type SendValues } from '../uploads';
 import { getShareValue } from './getShareValue';
 import { saveSharedText, sendImageQuick, type QuickSaverDeps } from './quickSavers';

@@ -1,6 +1,5 @@
 import { useApolloClient } from '@apollo/client';
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import { IMAGE_UPLOAD_HOST, CLOUD_NAME, UPLOAD_PRESET } from '../../app/env';
@@ -8,7 +7,7 @@ import { useErrorHandler } from '../../errors';
 import { savedFromMeta, updatedFromMeta } from '../../messages/cache/metadata';
 import { uploadTransport } from '../../platform/uploadTransport';
 import { useAuth } from '../../session/AuthContext';
-import { showToast, type ToastRecord } from '../../ui/toast';
+import { showToast, type ToastRecord, useToast } from '../../ui/toast';
 import type { RoadDeps } from './roads';
 
 export function uploadFailedToast(name: string): ToastRecord {

@@ -1,14 +1,13 @@
 import { ApolloClient, ApolloLink, ApolloProvider, Observable } from '@apollo/client';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { answerUploads, resetUploadTransportMock } from '../../../jest/uploadTransport';
 import { createCache } from '../../app/cache';
 import { ME_QUERY } from '../../graphql';
 import { makeFolder, writeFolderContent } from '../../messages/cache/testFixtures';
 import { AuthTestProvider, mockAuthActions, signedInState } from '../../session/testing';
-import { AppToast } from '../../ui/toast';
+import { AppToastProvider } from '../../ui/toast';
 import { useCloudinaryRequestMutation } from './useCloudinaryRequestMutation';
 
 function Sender({ onReady }: { onReady: (road: ReturnType<typeof useCloudinaryRequestMutation>) => void }) {
@@ -48,9 +47,9 @@ describe('the upload hooks in the app', () => {
     render(
       <ApolloProvider client={client}>
         <AuthTestProvider value={{ state: signedInState(), context: mockAuthActions({ putUploadProgress }) }}>
-          <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+          <AppToastProvider>
             <Sender onReady={(r) => (road = r)} />
-          </ToastProvider>
+          </AppToastProvider>
         </AuthTestProvider>
       </ApolloProvider>,
     );

@@ -2,7 +2,6 @@ import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import {
@@ -14,7 +13,7 @@ import {
 import type { PseudoFolder } from '../../session/AuthState';
 import { useAuth } from '../../session/AuthContext';
 import { AppText } from '../../ui/AppText';
-import { showToast } from '../../ui/toast';
+import { showToast, useToast } from '../../ui/toast';
 import { useReceiveCreatedFolder } from '../cache/useNewFolderSubscription';
 import { FullScreenSheet } from './FullScreenSheet';
 import { sheetStyles } from './sheetStyles';

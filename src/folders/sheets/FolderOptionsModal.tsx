@@ -2,14 +2,13 @@ import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomShee
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { useErrorHandler } from '../../errors/useErrorHandler';
 import type { Folder } from '../../graphql';
 import { useAuth } from '../../session/AuthContext';
 import { AppText } from '../../ui/AppText';
 import { PALE_WHITE_2, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../ui/colors';
-import { showToast } from '../../ui/toast';
+import { showToast, useToast } from '../../ui/toast';
 import { useTrashFolders } from '../operations/useFolderOperations';
 
 export const FOLDER_OPTIONS_HEIGHT = 350;

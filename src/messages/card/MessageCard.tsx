@@ -5,7 +5,6 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Autolink from 'react-native-autolink';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import type { Message } from '../../graphql';
@@ -26,7 +25,7 @@ import {
   STARRED,
   WHITE,
 } from '../../ui';
-import { showToast } from '../../ui/toast';
+import { showToast, useToast } from '../../ui/toast';
 import { runFlagAction } from '../operations/flagOperations';
 import { COPIED_NOTICE } from '../selection/SelectionActionBar';
 import { isActionableMessage } from '../selection/selection';

@@ -1,12 +1,11 @@
 import { useApolloClient } from '@apollo/client';
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
 import { useAuth } from '../../session/AuthContext';
 import type { AuthState } from '../../session/AuthState';
-import { showToast } from '../../ui/toast';
+import { showToast, useToast } from '../../ui/toast';
 import type { ListState } from '../cache';
 import type { OperationDeps } from './operationDeps';
 
