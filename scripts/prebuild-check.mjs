@@ -25,6 +25,13 @@ const CHECKS = [
   androidValue('strings.xml', 'expo_system_ui_user_interface_style', 'dark'), // expo-system-ui
   androidValue('colors.xml', 'activityBackground', appJson.backgroundColor), // expo-system-ui: backgroundColor
   androidValue('colors.xml', 'splashscreen_background', appJson.backgroundColor), // expo-splash-screen
+  androidPermission('android.permission.WRITE_EXTERNAL_STORAGE'), // file downloads below API 33
+  androidPermission('android.permission.READ_MEDIA_IMAGES'), // image downloads from API 33
+  androidPermission('android.permission.VIBRATE'), // selection feedback
+  fileMatches('android/gradle.properties', /^AsyncStorage_db_size_in_MB=32$/m), // room for the saved cache
+  fileMatches('android/app/src/main/AndroidManifest.xml', /android\.intent\.action\.SEND"/), // share intake
+  fileMatches('ios/ShareExtension/ShareExtension-Info.plist', /NSExtensionActivationSupportsText/), // share intake's extension
+  iosEntitlement('keychain-access-groups', ['$(AppIdentifierPrefix)com.fennyleaf.app.shared']), // tokens for the extension
 ];
 
 // ---- kinds of check --------------------------------------------------------------------------------
@@ -93,9 +100,6 @@ function fileMatches(path, pattern) {
     check: ({ read }) => (pattern.test(read(path) ?? '') ? null : 'no match'),
   };
 }
-
-// Ready for the lines that the share intake and the keychain group bring.
-export { fileMatches, iosEntitlement };
 
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
