@@ -32,3 +32,6 @@ jest.mock('../src/platform/fileInfo', () => jest.requireActual('./fileInfo'));
 jest.mock('../src/platform/recorder', () => jest.requireActual('./recorder'));
 jest.mock('../src/platform/keepAwake', () => jest.requireActual('./keepAwake'));
 jest.mock('../src/platform/permissions', () => jest.requireActual('./permissions'));
+
+// Share intake: nothing arrives by itself; tests hand items over.
+jest.mock('../src/platform/shareIntake', () => jest.requireActual('./shareIntake'));

@@ -26,6 +26,10 @@ export type Settings = {
   SUPPORT_CHAT_BASE_URL: string;
   /** The app's account id (a UUID) at the support-chat service. */
   SUPPORT_CHAT_ACCOUNT_ID: string;
+  /** Origins of the shortcut pages: web search, and the two web translators. */
+  WEB_SEARCH_HOST: string;
+  DEEPL_HOST: string;
+  GOOGLE_TRANSLATE_HOST: string;
 };
 
 type RawEnv = Record<string, string | undefined>;
@@ -37,6 +41,9 @@ const DEV_UPLOAD_PRESET = 'fennydev';
 const DEFAULT_SUPPORT_EMAIL = 'support@fennyleaf.app';
 const DEFAULT_IMAGE_UPLOAD_HOST = 'https://api.cloudinary.com';
 const DEFAULT_IMAGE_DELIVERY_HOST = 'https://res.cloudinary.com';
+const DEFAULT_WEB_SEARCH_HOST = 'https://duckduckgo.com';
+const DEFAULT_DEEPL_HOST = 'https://www.deepl.com';
+const DEFAULT_GOOGLE_TRANSLATE_HOST = 'https://translate.google.com';
 
 function pickEnv(value: string | undefined): EnvName {
   const known = Object.values(ENV) as string[];
@@ -73,6 +80,9 @@ export function readSettings(raw: RawEnv): Settings {
     SUPPORT_CHAT_WIDGET_URL: raw.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL ?? '',
     SUPPORT_CHAT_BASE_URL: raw.EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL ?? '',
     SUPPORT_CHAT_ACCOUNT_ID: raw.EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID ?? '',
+    WEB_SEARCH_HOST: raw.EXPO_PUBLIC_WEB_SEARCH_HOST || DEFAULT_WEB_SEARCH_HOST,
+    DEEPL_HOST: raw.EXPO_PUBLIC_DEEPL_HOST || DEFAULT_DEEPL_HOST,
+    GOOGLE_TRANSLATE_HOST: raw.EXPO_PUBLIC_GOOGLE_TRANSLATE_HOST || DEFAULT_GOOGLE_TRANSLATE_HOST,
   };
 }
 
@@ -93,6 +103,9 @@ export const settings = readSettings({
   EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_WIDGET_URL,
   EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_BASE_URL,
   EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID: process.env.EXPO_PUBLIC_SUPPORT_CHAT_ACCOUNT_ID,
+  EXPO_PUBLIC_WEB_SEARCH_HOST: process.env.EXPO_PUBLIC_WEB_SEARCH_HOST,
+  EXPO_PUBLIC_DEEPL_HOST: process.env.EXPO_PUBLIC_DEEPL_HOST,
+  EXPO_PUBLIC_GOOGLE_TRANSLATE_HOST: process.env.EXPO_PUBLIC_GOOGLE_TRANSLATE_HOST,
 });
 
 export const CURRENT_ENV = settings.CURRENT_ENV;
@@ -106,5 +119,8 @@ export const SUPPORT_EMAIL = settings.SUPPORT_EMAIL;
 export const SUPPORT_CHAT_WIDGET_URL = settings.SUPPORT_CHAT_WIDGET_URL;
 export const SUPPORT_CHAT_BASE_URL = settings.SUPPORT_CHAT_BASE_URL;
 export const SUPPORT_CHAT_ACCOUNT_ID = settings.SUPPORT_CHAT_ACCOUNT_ID;
+export const WEB_SEARCH_HOST = settings.WEB_SEARCH_HOST;
+export const DEEPL_HOST = settings.DEEPL_HOST;
+export const GOOGLE_TRANSLATE_HOST = settings.GOOGLE_TRANSLATE_HOST;
 export const GRAPHQL_HTTP_URL = `${settings.HTTP_SCHEME}${settings.API_HOST}/graphql`;
 export const GRAPHQL_WS_URL = `${settings.WS_SCHEME}${settings.API_HOST}/graphql`;

@@ -8,6 +8,7 @@ import { createClient, type Client } from 'graphql-ws';
 import { jwtDecode } from 'jwt-decode';
 
 import type { TokenStore } from '../session/tokenStore';
+import { WEB_TARGET } from './target';
 
 /** The React Native fetch's message when a request could not be sent at all. */
 export const NETWORK_REQUEST_FAILED = 'Network request failed';
@@ -67,13 +68,21 @@ export const errorLoggingLink = onError(({ graphQLErrors }) => {
   });
 });
 
-export function createRetryLink(): RetryLink {
+/**
+ * Whether a request could not be sent at all. React Native's fetch says so in its message;
+ * a browser's fetch rejects with a TypeError whose wording differs from one browser to the next.
+ */
+export function isUnsentRequest(error: unknown, webTarget: boolean = WEB_TARGET): boolean {
+  if ((error as { message?: unknown } | null)?.message === NETWORK_REQUEST_FAILED) return true;
+  return webTarget && error instanceof TypeError;
+}
+
+export function createRetryLink(webTarget: boolean = WEB_TARGET): RetryLink {
   return new RetryLink({
     delay: { initial: 1000, max: 30000, jitter: false },
     attempts: {
       max: 1000,
-      retryIf: (error, operation) =>
-        operation.operationName === RETRIED_OPERATION && error?.message === NETWORK_REQUEST_FAILED,
+      retryIf: (error, operation) => operation.operationName === RETRIED_OPERATION && isUnsentRequest(error, webTarget),
     },
   });
 }
@@ -144,14 +153,16 @@ export type LinkOptions = {
   subscriptions: SubscriptionTransport;
   restored: Promise<unknown>;
   fetch?: typeof fetch;
+  /** A browser build: its own fetch failures count as unsent requests too. */
+  webTarget?: boolean;
 };
 
 /** The chain in order of travel: gate, error log, then subscriptions to the socket and the rest to HTTP. */
-export function createLinkChain({ httpUrl, store, subscriptions, restored, fetch: fetchImpl }: LinkOptions): ApolloLink {
+export function createLinkChain({ httpUrl, store, subscriptions, restored, fetch: fetchImpl, webTarget }: LinkOptions): ApolloLink {
   const httpChain = ApolloLink.from([
     createJwtHeadersAfterware(store, subscriptions.changeSubscriptionToken),
     createAccessTokenLink(store),
-    createRetryLink(),
+    createRetryLink(webTarget),
     new HttpLink({ uri: httpUrl, fetch: fetchImpl }),
   ]);
   const transport = split(

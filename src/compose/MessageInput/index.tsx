@@ -1,0 +1,362 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+
+import { analytics } from '../../analytics';
+import { useErrorHandler } from '../../errors';
+import type { Folder } from '../../graphql';
+import { useCheckboxesCache } from '../../messages/cache/useCheckboxesCache';
+import { useUpdateMessage } from '../../messages/cache/useUpdateMessage';
+import { useAuth } from '../../session/AuthContext';
+import type { PseudoFolder } from '../../session/AuthState';
+import type { RootParamList } from '../../session/routes';
+import { systemAlert } from '../../ui/alert';
+import { onlyType, PALE_WHITE_2, PRIMARY_COLOR, PRIMARY_COLOR_8, SECONDARY_TEXT, WHITE, DETAIL_TEXT } from '../../ui';
+import { AttachmentPreviews } from '../AttachmentPreviews';
+import { MessageInputOptionsModal } from '../MessageInputOptionsModal';
+import { MessagePopup } from '../MessagePopup';
+import { ShortcutsBar } from '../ShortcutsBar';
+import { webSearchUrl } from '../shortcuts';
+import { useCloudinaryRequestMutation, useS3Upload, type CameraPhoto, type PickedFile } from '../uploads';
+import { formatDateTime, VoiceRecorder } from '../VoiceRecorder';
+import { FloatingKeyboardButtons } from './components/FloatingKeyboardButtons';
+import { IconButton } from './components/IconButton';
+import { NoteRow } from './components/NoteRow';
+import { hasContent, placeholderFor, planSend } from './rules';
+import { useComposerSend } from './useComposerSend';
+import { usePopup } from './usePopup';
+import { useTitleEcho } from './useTitleEcho';
+
+export type MessageInputProps = {
+  /** Where every message sent goes; its title shows in the placeholder and the popup. */
+  folder?: Folder | PseudoFolder;
+  /** Show the popup after every send (the home screen). */
+  quickInput?: boolean;
+  /** Every message sent is a task and joins the cached task list (the Tasks view). */
+  autoCheckbox?: boolean;
+  /** Placeholder prefix in place of "Write in". */
+  title?: string;
+  componentRecording?: (recording: boolean) => void;
+  keyboardIsShown?: (shown: boolean) => void;
+  filesAreSelected?: (selected: boolean) => void;
+  /** The host's own content, drawn after the composer while no popup shows. */
+  scrollComponents?: ReactNode;
+};
+
+export function MessageInput({
+  folder,
+  quickInput,
+  autoCheckbox = false,
+  title: prefix,
+  componentRecording,
+  keyboardIsShown,
+  filesAreSelected,
+  scrollComponents,
+}: MessageInputProps) {
+  const { state, context } = useAuth();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
+  const { passingErrors } = useErrorHandler();
+  const { sendText } = useComposerSend();
+  const { sendToS3Files } = useS3Upload();
+  const { sendCloudinaryFiles } = useCloudinaryRequestMutation();
+  const { updateMessage } = useUpdateMessage();
+  const { updateCheckboxes, spliceFromCheckboxes } = useCheckboxesCache();
+
+  const { title, changeTitle } = useTitleEcho(state.titleInputValue ?? '', context.setTitleInputValue);
+  const [body, setBody] = useState('');
+  const [images, setImages] = useState<CameraPhoto[] | undefined>(undefined);
+  const [files, setFiles] = useState<PickedFile[] | undefined>(undefined);
+  const [noteShown, setNoteShown] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [recorderShown, setRecorderShown] = useState(false);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const titleInput = useRef<TextInput>(null);
+  const taskBusy = useRef(false);
+
+  // What the form holds right now, for answers that arrive after the user has typed on.
+  const draft = useRef({ title, body });
+  useLayoutEffect(() => {
+    draft.current = { title, body };
+  });
+  const hosts = useRef({ keyboardIsShown, filesAreSelected });
+  useLayoutEffect(() => {
+    hosts.current = { keyboardIsShown, filesAreSelected };
+  });
+
+  const { popup, show, hide, messageCreated, setTask, clearNotice } = usePopup({
+    folder,
+    quickInput,
+    extensionMessage: state.extensionMessage,
+    setShowExtensionNotification: context.setShowExtensionNotification,
+  });
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      setKeyboardShown(true);
+      hosts.current.keyboardIsShown?.(true);
+    });
+    const gone = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardShown(false);
+      hosts.current.keyboardIsShown?.(false);
+    });
+    return () => {
+      shown.remove();
+      gone.remove();
+    };
+  }, []);
+
+  const content = hasContent({ title, body, images, files });
+
+  const clearImages = () => {
+    setImages(undefined);
+    if (!recorderShown) filesAreSelected?.(false);
+  };
+  const clearFiles = () => {
+    setFiles(undefined);
+    if (!recorderShown) filesAreSelected?.(false);
+  };
+
+  const toggleNote = (source: 'long press' | 'sheet') => {
+    setNoteShown((open) => {
+      if (!open) {
+        void analytics.ui_action({ action: source === 'sheet' ? 'Open Body Input New' : 'Open Body Input New LP' });
+      }
+      return !open;
+    });
+  };
+
+  const resetForm = () => {
+    changeTitle('');
+    setBody('');
+  };
+
+  const submit = (force = false) => {
+    const typed = { title, body };
+    const plan = planSend({ title, body, images, files }, autoCheckbox);
+    if (plan.kind === 'nothing') {
+      resetForm();
+      return;
+    }
+    if (!folder) {
+      // Nothing typed or picked is lost: it stays in the composer.
+      systemAlert('Message not sent', 'No folder selected');
+      return;
+    }
+    if (plan.kind === 'attachments') {
+      for (const upload of plan.uploads) {
+        const values = upload.body !== undefined ? { title, body: upload.body } : { title };
+        if (upload.road === 'files') sendToS3Files(values, upload.items as PickedFile[], folder, autoCheckbox);
+        else sendCloudinaryFiles(values, upload.items, folder, autoCheckbox);
+      }
+      setImages(undefined);
+      setFiles(undefined);
+      if (!recorderShown) filesAreSelected?.(false);
+      show('file', { force });
+    } else {
+      const showing = show('message', { force });
+      void sendText({ folder, content: plan.content, autoCheckbox }).then((created) => {
+        if (created) {
+          messageCreated(showing, created);
+          return;
+        }
+        // A failed send gives the text back, unless the user has started a new one.
+        if (draft.current.title === '' && draft.current.body === '') {
+          changeTitle(typed.title);
+          setBody(typed.body);
+          if (typed.body !== '') setNoteShown(true);
+        }
+      });
+      titleInput.current?.focus();
+      setNoteShown(false);
+    }
+    resetForm();
+  };
+
+  const openWebSearch = () => {
+    Keyboard.dismiss();
+    navigation.push('WebViewScreen', { url: webSearchUrl(title) });
+    void analytics.message_popup_action({ action: 'Web Search', screen: 'WebViewScreen' });
+  };
+
+  const toggleRecorder = (longPress: boolean) => {
+    filesAreSelected?.(!recorderShown);
+    setRecorderShown((shown) => !shown);
+    void analytics.ui_action(longPress ? { action: 'Open Audio Record', long_press: true } : { action: 'Open Audio Record' });
+  };
+
+  const onRecorded = (file: PickedFile) => {
+    const named: PickedFile = { ...file, name: `Recording ${formatDateTime(new Date())}.${onlyType(file.type)}` };
+    setRecorderShown(false);
+    setFiles([named]);
+  };
+
+  const closeOptions = (kind?: 'files' | 'images' | 'note', value?: unknown) => {
+    if (kind === 'files') {
+      setFiles(value as PickedFile[]);
+      filesAreSelected?.(true);
+    } else if (kind === 'images') {
+      setImages(value as CameraPhoto[]);
+      filesAreSelected?.(true);
+    } else if (kind === 'note') {
+      toggleNote('sheet');
+    }
+    setOptionsOpen(false);
+  };
+
+  const leavePopup = () => {
+    hide();
+    clearNotice();
+  };
+  const popupMessage = popup.message;
+  const popupActions = {
+    onTitlePress: () => {
+      leavePopup();
+      if (folder) navigation.navigate('FolderScreen', { folder });
+      void analytics.message_popup_action({ action: 'Jump to Inbox' });
+    },
+    view: () => {
+      if (!popupMessage) return;
+      leavePopup();
+      Keyboard.dismiss();
+      navigation.navigate('MessageScreen', { message: popupMessage });
+      void analytics.message_popup_action({ action: 'View' });
+    },
+    task: async () => {
+      if (!popupMessage || taskBusy.current) return;
+      taskBusy.current = true;
+      const makeTask = !popup.task;
+      if (makeTask) void analytics.message_popup_action({ action: 'Task' });
+      try {
+        const result = await updateMessage(popupMessage, { isCheckbox: makeTask });
+        const updated = result.data?.updateMessage;
+        if (updated) {
+          if (updated.isCheckbox) updateCheckboxes([updated]);
+          else spliceFromCheckboxes([updated]);
+        }
+        setTask(makeTask);
+      } catch (error) {
+        passingErrors(error);
+      } finally {
+        taskBusy.current = false;
+      }
+    },
+    move: () => {
+      if (!popupMessage) return;
+      leavePopup();
+      Keyboard.dismiss();
+      navigation.navigate('FoldersListScreenReversed', {
+        newMessages: [popupMessage],
+        placeholder: 'Move to folder',
+        callback: () => {},
+      });
+      void analytics.message_popup_action({ action: 'Move' });
+    },
+  };
+
+  return (
+    <View style={styles.composer}>
+      {Platform.OS === 'ios' && keyboardShown ? (
+        <FloatingKeyboardButtons showStar={content && !state.showFennyActions} onStar={() => void context.setShowFennyActions(true)} />
+      ) : null}
+      <AttachmentPreviews
+        images={images}
+        files={files}
+        close={(kind: 'images' | 'files') => (kind === 'images' ? clearImages() : clearFiles())}
+        spliceImage={(index: number) => setImages((list) => list?.filter((_, at) => at !== index))}
+        spliceFile={(index: number) => setFiles((list) => list?.filter((_, at) => at !== index))}
+      />
+      {state.showFennyActions && content ? (
+        <ShortcutsBar
+          title={title}
+          fileMessage={popup.fileMessage}
+          clear={() => void context.setShowFennyActions(false)}
+          clearAll={() => {
+            // The session's copy goes too, or the next composer would bring the title back.
+            changeTitle('');
+            void context.setShowFennyActions(false);
+          }}
+        />
+      ) : null}
+      {popup.shown ? (
+        <MessagePopup
+          title={popup.title}
+          onTitlePress={popupActions.onTitlePress}
+          iconName={popup.icon}
+          fileMessage={popup.fileMessage}
+          actionsDisabled={!popupMessage}
+          action={popupActions.view}
+          actionTitle="View"
+          action2={() => void popupActions.task()}
+          actionTitle2={popup.task ? '- Task' : '+ Task'}
+          action2Active={popup.task}
+          action3={popupActions.move}
+          actionTitle3="Move"
+        />
+      ) : null}
+      {recorderShown ? <VoiceRecorder onSuccess={onRecorded} componentRecording={componentRecording} /> : null}
+      <View style={styles.inputRow}>
+        <IconButton
+          icon="add-circle-outline"
+          label="Attach"
+          onPress={() => setOptionsOpen(true)}
+          onLongPress={() => toggleNote('long press')}
+        />
+        <TextInput
+          ref={titleInput}
+          accessibilityLabel="Message title"
+          placeholder={placeholderFor(prefix, folder?.title)}
+          placeholderTextColor={DETAIL_TEXT}
+          value={title}
+          onChangeText={changeTitle}
+          multiline
+          scrollEnabled
+          style={styles.titleInput}
+        />
+        {content ? (
+          <>
+            {title !== '' ? (
+              <IconButton icon="search-outline" label="Web search" onPress={openWebSearch} onLongPress={() => changeTitle('')} />
+            ) : null}
+            <IconButton icon="send" label="Send" onPress={() => submit()} onLongPress={() => submit(true)} delayLongPress={150} />
+          </>
+        ) : (
+          <IconButton
+            icon="mic-outline"
+            label="Record voice message"
+            onPress={() => toggleRecorder(false)}
+            onLongPress={() => toggleRecorder(true)}
+          />
+        )}
+      </View>
+      {noteShown ? <NoteRow body={body} onChange={setBody} onHide={() => setNoteShown(false)} /> : null}
+      {popup.shown ? null : scrollComponents}
+      <MessageInputOptionsModal isOpen={optionsOpen} closeModal={closeOptions} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: { backgroundColor: PRIMARY_COLOR_8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    borderTopWidth: 1,
+    borderTopColor: PALE_WHITE_2,
+    backgroundColor: PRIMARY_COLOR,
+  },
+  titleInput: {
+    flex: 1,
+    minHeight: 30,
+    maxHeight: 260,
+    color: WHITE,
+    fontSize: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderRadius: 15,
+    backgroundColor: PRIMARY_COLOR_8,
+    borderColor: SECONDARY_TEXT,
+  },
+});

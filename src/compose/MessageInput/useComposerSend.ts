@@ -1,0 +1,32 @@
+import { useApolloClient } from '@apollo/client';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+
+import { analytics } from '../../analytics';
+import { useErrorHandler } from '../../errors';
+import type { Message } from '../../graphql';
+import { savedFromMeta } from '../../messages/cache/metadata';
+import { useAuth } from '../../session/AuthContext';
+import { sendTextMessage, type TextSend } from './sendText';
+
+/** The composer's text road, with the session read at send time. */
+export function useComposerSend() {
+  const client = useApolloClient();
+  const { passingErrors } = useErrorHandler();
+  const auth = useAuth();
+  const latest = useRef(auth);
+  useLayoutEffect(() => {
+    latest.current = auth;
+  });
+  return useMemo(
+    () => ({
+      sendText: (send: Omit<TextSend, 'onHome' | 'showDeletedMessages'>): Promise<Message | null> => {
+        const { selectedFolder, showDeletedMessages } = latest.current.state;
+        return sendTextMessage(
+          { client, analytics, passingErrors, savedFromMeta: () => savedFromMeta() },
+          { ...send, onHome: !selectedFolder, showDeletedMessages },
+        );
+      },
+    }),
+    [client, passingErrors],
+  );
+}
