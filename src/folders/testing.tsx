@@ -1,0 +1,129 @@
+// Test helpers for the folder units and sheets: a real cache behind a link the
+// test answers, the real session reducer, and a real stack navigator.
+import { ApolloClient, ApolloLink, ApolloProvider, Observable, type FetchResult } from '@apollo/client';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { getOperationAST } from 'graphql';
+import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type Dispatch, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastProvider } from 'react-native-toast-notifications';
+
+import { createCache } from '../app/cache';
+import { AuthContext, type AuthContextValue } from '../session/AuthContext';
+import type { AuthAction, AuthState } from '../session/AuthState';
+import { authReducer } from '../session/authReducer';
+import type { RootParamList, RouteName } from '../session/routes';
+import { mockAuthActions, signedInState } from '../session/testing';
+import { AppToast } from '../ui/toast';
+
+export type SentOperation = {
+  operationName: string | undefined;
+  kind: 'query' | 'mutation' | 'subscription';
+  variables: Record<string, unknown>;
+  rootField: string;
+  respond(result: FetchResult): void;
+  fail(error: Error): void;
+  /** Subscriptions only: one event, the stream stays open. */
+  emit(result: FetchResult): void;
+};
+
+/** A client on the app's cache whose link holds each operation until the test answers it. */
+export function heldClient() {
+  const sent: SentOperation[] = [];
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable<FetchResult>((observer) => {
+        const definition = getOperationAST(operation.query, operation.operationName);
+        const field = definition?.selectionSet.selections[0];
+        sent.push({
+          operationName: operation.operationName,
+          kind: definition?.operation ?? 'query',
+          variables: operation.variables,
+          rootField: field && 'name' in field ? field.name.value : '',
+          respond: (result) => {
+            observer.next(result);
+            observer.complete();
+          },
+          fail: (error) => observer.error(error),
+          emit: (result) => observer.next(result),
+        });
+      }),
+  );
+  const cache = createCache();
+  const client = new ApolloClient({ link, cache });
+  const byField = (name: string) => sent.filter((s) => s.rootField === name);
+  return { client, cache, sent, byField };
+}
+
+const Stack = createStackNavigator<RootParamList>();
+
+/** Shows the params it was opened with. */
+export function RouteStub({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+type Screens = Partial<Record<RouteName, ComponentType<never>>>;
+
+/**
+ * Renders the screens in a real stack over the real session reducer, with
+ * `state` as the session. The actions are spies; the setters also dispatch.
+ */
+export function renderWithSession(
+  screens: Screens,
+  { client, state = {}, initial }: { client: ApolloClient<object>; state?: Partial<AuthState>; initial?: RouteName },
+) {
+  const navigation = createRef<NavigationContainerRef<RootParamList>>();
+  const session: { current: AuthState } = { current: signedInState(state) };
+  const dispatchRef: { current: Dispatch<AuthAction> } = { current: () => {} };
+  const dispatch = (action: AuthAction) => dispatchRef.current(action);
+  const actions = mockAuthActions({
+    setSideMenuOpen: jest.fn(async (sideMenuOpen: boolean) => dispatch({ type: 'SET_SIDE_MENU', sideMenuOpen })),
+    setHomeFolder: jest.fn(async (homeFolder) => dispatch({ type: 'SET_HOME_FOLDER', homeFolder })),
+    setSelectedFolder: jest.fn(async (selectedFolder) => dispatch({ type: 'SET_SELECTED_FOLDER', selectedFolder })),
+    setShowDeletedMessages: jest.fn(async (showDeletedMessages: boolean) =>
+      dispatch({ type: 'SET_SHOW_DELETED', showDeletedMessages }),
+    ),
+  });
+
+  function Session({ children }: { children: ReactNode }) {
+    const [current, dispatchAction] = useReducer(authReducer, session.current);
+    useLayoutEffect(() => {
+      dispatchRef.current = dispatchAction;
+      session.current = current;
+    });
+    const value = useMemo<AuthContextValue>(() => ({ state: current, context: actions }), [current]);
+    return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  }
+
+  const names = Object.keys(screens) as RouteName[];
+  const view = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <ApolloProvider client={client}>
+        <Session>
+          <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator initialRouteName={initial ?? names[0]} screenOptions={{ headerShown: false, animation: 'none' }}>
+                {names.map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ToastProvider>
+        </Session>
+      </ApolloProvider>
+    </SafeAreaProvider>,
+  );
+  return {
+    ...view,
+    navigation,
+    session,
+    actions,
+    route: () => navigation.current?.getCurrentRoute(),
+    stack: () => navigation.current?.getRootState()?.routes.map((r) => r.name),
+  };
+}
+
+/** Lets answered requests and the effects they start settle. */
+export const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
