@@ -137,7 +137,7 @@ export function AccountScreen({ navigation }: Props) {
       .catch((failure: unknown) => console.log('Verification mail failed', failure));
   };
 
-  const submitName = handleSubmit(({ fullName }) => {
+  const sendName = ({ fullName }: AccountNameForm) => {
     if (updatingNow.current) return;
     updatingNow.current = true;
     setUpdating(true);
@@ -150,7 +150,7 @@ export function AccountScreen({ navigation }: Props) {
         updatingNow.current = false;
         if (mounted.current) setUpdating(false);
       });
-  });
+  };
 
   const version = `App version: ${Application.nativeApplicationVersion ?? ''} (${Application.nativeBuildVersion ?? ''})`;
 
@@ -204,7 +204,7 @@ export function AccountScreen({ navigation }: Props) {
           label={updating ? 'Updating...' : 'Update'}
           backgroundColor={GREEN}
           style={styles.update}
-          onPress={() => void submitName()}
+          onPress={() => void handleSubmit(sendName)()}
         />
         <AppText style={styles.version}>{version}</AppText>
         <Pressable accessibilityRole="button" onPress={() => navigation.navigate('DangerZoneScreen')} style={styles.danger}>

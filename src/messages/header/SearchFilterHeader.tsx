@@ -61,9 +61,12 @@ export function SearchFilterHeader(props: SearchFilterHeaderProps) {
     latest.current = props;
   });
 
-  useEffect(() => {
+  // A new non-empty `textValue` replaces what the field shows.
+  const [shownValue, setShownValue] = useState(textValue);
+  if (textValue !== shownValue) {
+    setShownValue(textValue);
     if (textValue) setText(textValue);
-  }, [textValue]);
+  }
 
   useEffect(() => {
     if (!autoFocus) return undefined;
