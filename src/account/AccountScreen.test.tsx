@@ -29,7 +29,7 @@ const ME = {
 function AccountWithMenu(props: object) {
   return (
     <View>
-      <AccountScreen {...(props as never)} />
+      <AccountScreen {...(props as Parameters<typeof AccountScreen>[0])} />
       <HomeSideMenu />
     </View>
   );
