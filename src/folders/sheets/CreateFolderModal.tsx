@@ -1,11 +1,10 @@
 import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Pressable, TextInput } from 'react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
-import { useErrorHandler } from '../../errors/useErrorHandler';
 import {
   CREATE_FOLDER_MUTATION,
   type CreateFolderData,
@@ -15,12 +14,11 @@ import {
 import type { PseudoFolder } from '../../session/AuthState';
 import { useAuth } from '../../session/AuthContext';
 import { AppText } from '../../ui/AppText';
-import { DETAIL_TEXT } from '../../ui/colors';
 import { showToast } from '../../ui/toast';
 import { useReceiveCreatedFolder } from '../cache/useNewFolderSubscription';
 import { FullScreenSheet } from './FullScreenSheet';
-import { refusalMessage } from './refusal';
 import { sheetStyles } from './sheetStyles';
+import { TitleField, useTitleSubmit } from './titleSheet';
 
 export const CREATED_TOAST_DELAY = 100;
 
@@ -37,12 +35,9 @@ export function CreateFolderModal({ isOpen, closeModal, folder }: CreateFolderMo
   const navigation = useNavigation();
   const toast = useToast();
   const { state, context } = useAuth();
-  const { passingErrors } = useErrorHandler();
   const receiveCreatedFolder = useReceiveCreatedFolder();
   const [title, setTitle] = useState('');
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const [creating, setCreating] = useState(false);
-  const running = useRef(false);
+  const { submit, busy, refusal, setRefusal } = useTitleSubmit();
 
   // Each opening starts from an empty field.
   const openedAs = isOpen ? 'open' : null;
@@ -57,20 +52,16 @@ export function CreateFolderModal({ isOpen, closeModal, folder }: CreateFolderMo
 
   const blank = title.trim().length === 0;
 
-  const create = async () => {
-    if (running.current || blank) return;
-    running.current = true;
-    setCreating(true);
-    setRefusal(null);
-    const asRoot = !folder || folder.id === state.homeFolder?.id;
-    const parent = asRoot ? null : folder.id;
-    const request = client.mutate<CreateFolderData, CreateFolderVariables>({
-      mutation: CREATE_FOLDER_MUTATION,
-      variables: { data: { title, parent } },
-    });
-    if (asRoot) void analytics.create_home_folder();
-    else void analytics.create_subfolder_from_folder();
-    try {
+  const create = () => {
+    if (blank) return;
+    void submit(async () => {
+      const asRoot = !folder || folder.id === state.homeFolder?.id;
+      const request = client.mutate<CreateFolderData, CreateFolderVariables>({
+        mutation: CREATE_FOLDER_MUTATION,
+        variables: { data: { title, parent: asRoot ? null : folder.id } },
+      });
+      if (asRoot) void analytics.create_home_folder();
+      else void analytics.create_subfolder_from_folder();
       const created = (await request).data?.createFolder;
       if (!created) return;
       if (created.parent) {
@@ -90,17 +81,10 @@ export function CreateFolderModal({ isOpen, closeModal, folder }: CreateFolderMo
       void context.setSideMenuOpen(false);
       // After the sheet has gone: the new folder joins its list (and a root one opens) unless its event came first.
       receiveCreatedFolder(created);
-    } catch (error) {
-      const message = refusalMessage(error);
-      if (message) setRefusal(message);
-      else passingErrors(error);
-    } finally {
-      running.current = false;
-      setCreating(false);
-    }
+    });
   };
 
-  const disabled = blank || creating;
+  const disabled = blank || busy;
   return (
     <FullScreenSheet
       isOpen={isOpen}
@@ -109,26 +93,22 @@ export function CreateFolderModal({ isOpen, closeModal, folder }: CreateFolderMo
       onClose={() => closeModal(false)}
       testID="create-folder-sheet"
     >
-      <TextInput
-        style={sheetStyles.input}
+      <TitleField
         placeholder="Folder name"
-        placeholderTextColor={DETAIL_TEXT}
         value={title}
         onChangeText={(text) => {
           setTitle(text);
           setRefusal(null);
         }}
-        autoFocus
-        returnKeyType="done"
-        onSubmitEditing={() => void create()}
+        onSubmit={create}
+        refusal={refusal}
       />
-      {refusal ? <AppText style={sheetStyles.error}>{refusal}</AppText> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled }}
         disabled={disabled}
         style={[sheetStyles.button, disabled && sheetStyles.buttonDisabled]}
-        onPress={() => void create()}
+        onPress={create}
       >
         <AppText style={sheetStyles.buttonLabel}>Create</AppText>
       </Pressable>

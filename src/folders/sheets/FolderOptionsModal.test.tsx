@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { analytics } from '../../analytics';
 import { GET_HOME_FOLDERS_QUERY, type Folder, type GetHomeFoldersData } from '../../graphql';
@@ -7,7 +8,7 @@ import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
 import { FolderOptionsModal } from './FolderOptionsModal';
 
 // The sheet's animation needs a native layout pass; its content is what is tested here.
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 const home = makeFolder('home', { parent: null, title: 'Inbox' });
 const work = makeFolder('w', { parent: null, title: 'Work' });
@@ -61,6 +62,19 @@ describe('FolderOptionsModal', () => {
     await mount(work, false);
     expect(labels()).toEqual([]);
     expect(screen.queryByText('WORK')).toBeNull();
+  });
+
+  it('the back button closes the open sheet with nothing and is not passed on', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    await mount(work);
+    // As the platform does: the latest listener first, until one takes the press.
+    const taken = [...handlers].reverse().some((handler) => handler());
+    expect(taken).toBe(true);
+    expect(closeModal).toHaveBeenCalledWith();
   });
 
   it('"Rename" closes with "update"', async () => {

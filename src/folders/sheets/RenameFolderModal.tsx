@@ -1,9 +1,8 @@
 import { useApolloClient } from '@apollo/client';
-import { useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { analytics } from '../../analytics';
-import { useErrorHandler } from '../../errors/useErrorHandler';
 import {
   UPDATE_FOLDER_MUTATION,
   type Folder,
@@ -11,10 +10,9 @@ import {
   type UpdateFolderVariables,
 } from '../../graphql';
 import { AppText } from '../../ui/AppText';
-import { DETAIL_TEXT } from '../../ui/colors';
 import { FullScreenSheet } from './FullScreenSheet';
-import { refusalMessage } from './refusal';
 import { sheetStyles } from './sheetStyles';
+import { TitleField, useTitleSubmit } from './titleSheet';
 
 export type RenameFolderModalProps = {
   isOpen: boolean;
@@ -25,11 +23,8 @@ export type RenameFolderModalProps = {
 
 export function RenameFolderModal({ isOpen, folder, closeModal }: RenameFolderModalProps) {
   const client = useApolloClient();
-  const { passingErrors } = useErrorHandler();
   const [title, setTitle] = useState(folder?.title ?? '');
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const [updating, setUpdating] = useState(false);
-  const running = useRef(false);
+  const { submit, busy, refusal, setRefusal } = useTitleSubmit();
 
   // Each opening starts from the folder's current title.
   const openedAs = isOpen ? `${folder?.id}:${folder?.title}` : null;
@@ -44,28 +39,16 @@ export function RenameFolderModal({ isOpen, folder, closeModal }: RenameFolderMo
 
   if (!folder?.title) return null;
 
-  const update = async () => {
-    if (running.current) return;
-    running.current = true;
-    setUpdating(true);
-    setRefusal(null);
-    try {
+  // A refused rename keeps the sheet open with what was typed.
+  const update = () =>
+    void submit(async () => {
       await client.mutate<UpdateFolderData, UpdateFolderVariables>({
         mutation: UPDATE_FOLDER_MUTATION,
         variables: { data: { folderId: folder.id, title } },
       });
       void analytics.folder_edit({ action: 'Rename' });
       closeModal();
-    } catch (error) {
-      // The sheet stays open with what was typed.
-      const message = refusalMessage(error);
-      if (message) setRefusal(message);
-      else passingErrors(error);
-    } finally {
-      running.current = false;
-      setUpdating(false);
-    }
-  };
+    });
 
   return (
     <FullScreenSheet
@@ -74,21 +57,17 @@ export function RenameFolderModal({ isOpen, folder, closeModal }: RenameFolderMo
       onBack={() => closeModal(false)}
       testID="rename-folder-sheet"
     >
-      <TextInput
-        style={sheetStyles.input}
+      <TitleField
         placeholder="Enter folder name"
-        placeholderTextColor={DETAIL_TEXT}
         value={title}
         onChangeText={(text) => {
           setTitle(text);
           setRefusal(null);
         }}
-        autoFocus
+        onSubmit={update}
+        refusal={refusal}
         selectTextOnFocus
-        returnKeyType="done"
-        onSubmitEditing={() => void update()}
       />
-      {refusal ? <AppText style={sheetStyles.error}>{refusal}</AppText> : null}
       <View style={sheetStyles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -99,10 +78,10 @@ export function RenameFolderModal({ isOpen, folder, closeModal }: RenameFolderMo
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: updating }}
-          disabled={updating}
-          style={[sheetStyles.button, updating && sheetStyles.buttonDisabled]}
-          onPress={() => void update()}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          style={[sheetStyles.button, busy && sheetStyles.buttonDisabled]}
+          onPress={update}
         >
           <AppText style={sheetStyles.buttonLabel}>Update</AppText>
         </Pressable>
