@@ -146,16 +146,9 @@ describe('the home screen', () => {
     await waitForMessages((m) => m.some((x) => x.title === 'Buy milk'), 'Buy milk');
   });
 
-  test('4. a PDF, a PNG and a camera photo each arrive as a message', async (t) => {
+  test('4. a PDF, a PNG and a camera photo each arrive as a message', async () => {
     await home().getByRole('button', { name: 'Attach', exact: true }).click();
-    try {
-      await page.getByRole('button', { name: 'Document', exact: true }).waitFor({ timeout: 5000 });
-    } catch {
-      // Known fault of the composer's attach sheet in a browser, reported to the composer's owner.
-      await shot('4-attach-sheet-missing');
-      t.skip('the attach sheet does not open in the browser');
-      return;
-    }
+    await page.getByRole('button', { name: 'Document', exact: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     await shot('4-attach-sheet');
     const [documents] = await Promise.all([
@@ -184,18 +177,13 @@ describe('the home screen', () => {
     await shot('4-sent');
   });
 
-  test('5. a voice message is recorded and sent', async (t) => {
+  test('5. a voice message is recorded and sent', async () => {
     await home().getByRole('button', { name: 'Record voice message' }).click();
     const recorder = home().getByTestId('voice-recorder');
+    // The panel asks for the microphone when it opens; RECORD starts once that is answered.
+    await page.waitForTimeout(1000);
     await recorder.getByText('RECORD', { exact: true }).click();
-    try {
-      await recorder.getByText('PAUSE', { exact: true }).waitFor({ timeout: 5000 });
-    } catch {
-      // Known fault of the recorder's browser twin, reported to the composer's owner.
-      await shot('5-recorder-not-started');
-      t.skip('the recorder does not start in the browser');
-      return;
-    }
+    await recorder.getByText('PAUSE', { exact: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(1200);
     await recorder.getByText('PAUSE', { exact: true }).click();
     await recorder.getByText('RESUME', { exact: true }).click();
