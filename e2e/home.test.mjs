@@ -94,6 +94,9 @@ async function waitForMessages(check, what) {
   assert.fail(`${what}: the home folder holds ${JSON.stringify(messages)}`);
 }
 
+// The popup stands over the composer's rows while it shows (it goes after its timer).
+const popupGone = () => home().getByTestId('message-popup').waitFor({ state: 'hidden', timeout: 20000 });
+
 const composer = () => home().getByPlaceholder('Write in Inbox');
 
 async function send(title) {
@@ -162,7 +165,8 @@ describe('the home screen', () => {
     await page.waitForTimeout(500);
     await shot('4-documents-picked');
     await home().getByRole('button', { name: 'Send', exact: true }).click();
-    await waitForMessages((m) => m.some((x) => x.file?.name === 'plan.pdf') && m.some((x) => (x.file?.name ?? x.image?.name ?? x.title).includes('dot')), 'the two documents');
+    await waitForMessages((m) => m.some((x) => x.file?.name.endsWith('plan.pdf')) && m.some((x) => x.image?.name === 'dot'), 'the two documents');
+    await popupGone();
 
     await home().getByRole('button', { name: 'Attach', exact: true }).click();
     const [camera] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
@@ -172,9 +176,9 @@ describe('the home screen', () => {
     if (await home().getByRole('button', { name: 'Send', exact: true }).isVisible()) {
       await home().getByRole('button', { name: 'Send', exact: true }).click();
     }
-    const messages = await waitForMessages((m) => m.filter((x) => x.image).length >= 1 && m.length >= 4, 'the photo');
-    assert.ok(messages.length >= 4);
+    await waitForMessages((m) => m.filter((x) => x.image).length === 2 && m.length === 4, 'the photo');
     await shot('4-sent');
+    await popupGone();
   });
 
   test('5. a voice message is recorded and sent', async () => {
@@ -194,6 +198,7 @@ describe('the home screen', () => {
     await shot('5-recorded');
     await home().getByRole('button', { name: 'Send', exact: true }).click();
     await waitForMessages((m) => m.some((x) => x.file?.type === 'audio'), 'the voice message');
+    await popupGone();
   });
 
   test('6. a note travels as the message body', async () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Folder } from '../../graphql';
@@ -72,4 +73,14 @@ test('the rows, the cards and the composer of the home folder show', async () =>
   expect(screen.getByText('Projects')).toBeTruthy();
   expect(screen.getByText('Create folder')).toBeTruthy();
   expect(screen.getByText('Write in Inbox')).toBeTruthy();
+});
+
+test('a rename of the home folder anywhere reaches the session and the stored record', async () => {
+  const { view, cache } = await open({ homeFolder: home });
+  act(() => {
+    cache.modify({ id: cache.identify(home), fields: { title: () => 'Home base' } });
+  });
+  await settle();
+  expect(view.session.current.homeFolder?.title).toBe('Home base');
+  expect(JSON.parse((await AsyncStorage.getItem('homeFolder')) ?? '{}').title).toBe('Home base');
 });
