@@ -178,6 +178,8 @@ describe('the home screen', () => {
     }
     await waitForMessages((m) => m.filter((x) => x.image).length === 2 && m.length === 4, 'the photo');
     await shot('4-sent');
+    // A new attachment scrolled into view must not drag the closed side menu in with it.
+    assert.equal(await page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft > 0 && !e.closest('[data-testid^="attachment-"]')).length), 0);
     await popupGone();
   });
 

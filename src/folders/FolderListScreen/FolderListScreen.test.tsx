@@ -78,7 +78,7 @@ test('the rows, the cards and the composer of the home folder show', async () =>
 test('a rename of the home folder anywhere reaches the session and the stored record', async () => {
   const { view, cache } = await open({ homeFolder: home });
   act(() => {
-    cache.modify({ id: cache.identify(home), fields: { title: () => 'Home base' } });
+    cache.modify({ id: 'Folder:h1', fields: { title: () => 'Home base' } });
   });
   await settle();
   expect(view.session.current.homeFolder?.title).toBe('Home base');
