@@ -242,6 +242,7 @@ describe('the home screen', () => {
     await account.getByRole('button', { name: 'Back from Settings & Account' }).click();
     await home().getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Ann B', { exact: true }).first().waitFor();
+    await page.waitForTimeout(800);
     await shot('7-side-menu-renamed');
     await page.getByText('Invite a friend', { exact: true }).click();
     await account.waitFor();
