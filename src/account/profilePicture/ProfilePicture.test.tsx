@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
 import { InviteNotification } from '../InviteNotification';
-import { ProfilePicture } from './ProfilePicture';
+import { ProfilePicture, type ProfilePictureProps } from './ProfilePicture';
 
 const mockUpload = { finish: (_ok: boolean) => {} };
 const mockUpdateProfilePicture = jest.fn(
@@ -14,12 +14,12 @@ jest.mock('./useUserPictures', () => ({
   useUserPictures: () => ({ updateProfilePicture: mockUpdateProfilePicture }),
 }));
 jest.mock('../../media/images/CloudinaryImage', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { CloudinaryImage: ({ source }: { source: string }) => <Text>{`picture ${source}`}</Text> };
 });
 
 describe('ProfilePicture', () => {
-  test.each([
+  test.each<[ProfilePictureProps, string[]]>([
     [{ url: 'p1', name: 'ann' }, ['picture p1', 'Upload photo', 'Photo']],
     [{ name: 'ann' }, ['A', 'Add image', 'Photo']],
     [{ name: 'ann', size: 40, hideActions: true }, ['A']],

@@ -6,7 +6,7 @@ import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
 import { FolderListScreen } from '.';
 
 jest.mock('../../compose/MessageInput', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MessageInput: ({ folder }: { folder?: { title: string } }) => <Text>{`Write in ${folder?.title ?? ''}`}</Text> };
 });
 jest.mock('../sheets/CreateFolderModal', () => ({ CreateFolderModal: () => null }));
