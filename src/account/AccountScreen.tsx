@@ -19,7 +19,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../analytics';
 import { useErrorHandler } from '../errors/useErrorHandler';
@@ -40,7 +39,7 @@ import { ActionTag } from '../ui/ActionTag';
 import { AppText } from '../ui/AppText';
 import { DETAIL_TEXT, GREEN, PALE_WHITE, PALE_WHITE_2, PALE_WHITE_6, PRIMARY_COLOR, RED, WHITE } from '../ui/colors';
 import { OutlineButton } from '../ui/OutlineButton';
-import { showToast } from '../ui/toast';
+import { showToast, useToast } from '../ui/toast';
 import { BackRow } from './BackRow';
 import { ProfilePicture } from './profilePicture/ProfilePicture';
 import { accountNameSchema, type AccountNameForm } from './validation';
