@@ -46,9 +46,16 @@ export function FolderOptionsModal({ isOpen, folder, folders = [], closeModal }:
     latest.current = { isOpen, closeModal };
   });
 
+  // A dismiss before the first present leaves the library's modal "dismissing" for good and
+  // swallows the next present: only a sheet that was presented is dismissed.
+  const presented = useRef(false);
   useEffect(() => {
-    if (isOpen) sheet.current?.present();
-    else sheet.current?.dismiss();
+    if (isOpen) {
+      presented.current = true;
+      sheet.current?.present();
+    } else if (presented.current) {
+      sheet.current?.dismiss();
+    }
   }, [isOpen]);
 
   useEffect(() => {
