@@ -35,3 +35,8 @@ jest.mock('../src/platform/permissions', () => jest.requireActual('./permissions
 
 // Share intake: nothing arrives by itself; tests hand items over.
 jest.mock('../src/platform/shareIntake', () => jest.requireActual('./shareIntake'));
+
+// Selection bar and card: share sheet, clipboard and vibration are the phone's.
+jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
+jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
+jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
