@@ -10,6 +10,8 @@ import { RegisterScreen } from '../account/RegisterScreen';
 import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import { FolderListScreen } from '../folders/FolderListScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
+import { BodyPreviewScreen } from '../media/BodyPreviewScreen';
+import { MessageScreen } from '../media/MessageScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -31,4 +33,6 @@ export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   AccountScreen,
   PapercupsWrapperScreen,
   DangerZoneScreen,
+  MessageScreen,
+  BodyPreviewScreen,
 };
