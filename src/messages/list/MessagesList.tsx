@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -83,7 +83,9 @@ export function MessagesList({
 
   // The swipe handler looks the message up in the list as it is when the row opens.
   const latestMessages = useRef(messages);
-  latestMessages.current = messages;
+  useLayoutEffect(() => {
+    latestMessages.current = messages;
+  });
 
   const onSwipeTask = useCallback(
     (swiped: Message) => {
