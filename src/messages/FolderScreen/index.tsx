@@ -220,7 +220,8 @@ export function FolderScreen({ navigation, route }: Props) {
 export default FolderScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Filling the card rather than growing with it: on the web the card's height follows its content.
+  screen: { ...StyleSheet.absoluteFillObject },
   body: { flex: 1 },
   waiting: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
   error: { color: WHITE },
