@@ -5,7 +5,7 @@ import { ApolloProvider, type ApolloClient } from '@apollo/client';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { createRef, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
@@ -33,11 +33,13 @@ const services = {
 
 export type SessionProbe = { current: AuthContextValue | null };
 
-function SessionHost({ initial, probe, children }: { initial: AuthState; probe: SessionProbe; children: ReactNode }) {
+function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, initial);
   const context = useMemo(() => createAuthActions(dispatch, services), []);
   const value = useMemo(() => ({ state, context }), [state, context]);
-  probe.current = value;
+  useLayoutEffect(() => {
+    probeRef.current = value;
+  });
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
@@ -60,7 +62,7 @@ export function renderMessageRoute(
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ApolloProvider client={client}>
-        <SessionHost initial={signedInState(state)} probe={probe}>
+        <SessionHost initial={signedInState(state)} probeRef={probe}>
           <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
             <NavigationContainer
               ref={navigation}
