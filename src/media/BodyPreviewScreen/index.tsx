@@ -111,7 +111,7 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
 
   const showInput = editing || !savedBody;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="note-screen" style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}

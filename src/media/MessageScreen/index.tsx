@@ -98,14 +98,14 @@ export function MessageScreen({ route, navigation }: Props) {
 
   if (loading) {
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView testID="message-screen" style={styles.screen}>
         <AppText style={styles.loading}>Loading...</AppText>
       </SafeAreaView>
     );
   }
   if (!message) {
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView testID="message-screen" style={styles.screen}>
         <Header navigation={navigation} message={null} />
       </SafeAreaView>
     );
@@ -125,7 +125,7 @@ export function MessageScreen({ route, navigation }: Props) {
   ];
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="message-screen" style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
