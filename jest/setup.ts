@@ -41,6 +41,12 @@ jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
 jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
 jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
 
+// Selection bar and card: share sheet, clipboard and vibration are the phone's.
+jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
+jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
+jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
+jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
+
 // Background picture: no file system in Jest; tests set what a download answers.
 jest.mock('../src/platform/pictureDownload', () => jest.requireActual('./pictureDownload'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
@@ -48,3 +54,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: (props: { name: string }) => React.createElement(Text, props, props.name) };
 });
+
+// Message screen: no audio or video playback in Jest; tests send the player's reports.
+jest.mock('../src/platform/audioPlayer', () => jest.requireActual('./audioPlayer'));
+jest.mock('../src/platform/videoPlayer', () => jest.requireActual('./videoPlayer'));
+jest.mock('../src/platform/seekBar', () => jest.requireActual('./seekBar'));

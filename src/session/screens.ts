@@ -10,6 +10,9 @@ import { RegisterScreen } from '../account/RegisterScreen';
 import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import { FolderListScreen } from '../folders/FolderListScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
+import { BodyPreviewScreen } from '../media/BodyPreviewScreen';
+import { MessageScreen } from '../media/MessageScreen';
+import { FolderScreen } from '../messages/FolderScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -27,8 +30,11 @@ export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
 
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   FolderListScreen,
+  FolderScreen,
   PreviewFolder,
   AccountScreen,
   PapercupsWrapperScreen,
   DangerZoneScreen,
+  MessageScreen,
+  BodyPreviewScreen,
 };
