@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors/useErrorHandler';
@@ -20,7 +19,7 @@ import type { SelectedFolder } from '../../session/AuthState';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, PALE_WHITE_1, PALE_WHITE_4, RED, WHITE } from '../../ui/colors';
-import { showToast } from '../../ui/toast';
+import { showToast, useToast } from '../../ui/toast';
 import { DeleteFolderForeverModal } from '../operations/DeleteFolderForeverModal';
 import { useTrashFolders } from '../operations/useFolderOperations';
 import { FOLDER_TRASHED_TOAST } from '../sheets/FolderOptionsModal';

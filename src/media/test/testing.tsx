@@ -8,7 +8,6 @@ import { render } from '@testing-library/react-native';
 import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import type { Message, UrlMeta } from '../../graphql';
 import { createAuthActions } from '../../session/actions';
@@ -17,7 +16,7 @@ import type { AuthState } from '../../session/AuthState';
 import { authReducer } from '../../session/authReducer';
 import type { RootParamList, RouteName } from '../../session/routes';
 import { signedInState } from '../../session/testing';
-import { AppToast } from '../../ui/toast';
+import { AppToastProvider } from '../../ui/toast';
 
 export { heldClient, settle } from '../../folders/testing';
 
@@ -63,7 +62,7 @@ export function renderMessageRoute(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ApolloProvider client={client}>
         <SessionHost initial={signedInState(state)} probeRef={probe}>
-          <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+          <AppToastProvider>
             <NavigationContainer
               ref={navigation}
               initialState={{ index: 1, routes: [{ name: 'FolderListScreen' }, { name: initial, params: { message } }] }}
@@ -78,7 +77,7 @@ export function renderMessageRoute(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </ToastProvider>
+          </AppToastProvider>
         </SessionHost>
       </ApolloProvider>
     </SafeAreaProvider>,

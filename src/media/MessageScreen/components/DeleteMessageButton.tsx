@@ -2,12 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import type { Message } from '../../../graphql';
 import { DeleteMessagesDialog, useTrashMessages } from '../../../messages/operations';
 import { WHITE } from '../../../ui';
-import { showToast } from '../../../ui/toast';
+import { showToast, useToast } from '../../../ui/toast';
 
 export function DeleteMessageButton({ message }: { message: Message }) {
   const navigation = useNavigation();

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../../analytics';
 import type { Message } from '../../../graphql';
@@ -10,7 +9,7 @@ import { runFlagAction, useOperationDeps, type FlagAction } from '../../../messa
 import { copyText } from '../../../platform/clipboard';
 import { shareText } from '../../../platform/shareSheet';
 import { AppText, PALE_WHITE_1, PALE_WHITE_6, PALE_WHITE_8, PRIMARY_COLOR, STARRED, WHITE } from '../../../ui';
-import { showToast } from '../../../ui/toast';
+import { showToast, useToast } from '../../../ui/toast';
 import { optionButtons } from '../screenRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,13 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../../analytics';
 import type { Message } from '../../../graphql';
 import { copyText } from '../../../platform/clipboard';
 import { AppText, NOTE_BACKGROUND, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../../ui';
-import { showToast } from '../../../ui/toast';
+import { showToast, useToast } from '../../../ui/toast';
 
 export function NoteBox({ message }: { message: Message }) {
   const navigation = useNavigation();
