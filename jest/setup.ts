@@ -48,3 +48,4 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: (props: { name: string }) => React.createElement(Text, props, props.name) };
 });
+jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
