@@ -9,7 +9,10 @@ import { PapercupsWrapperScreen } from '../account/PapercupsWrapperScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import { FolderListScreen } from '../folders/FolderListScreen';
+import { FoldersListScreenReversed } from '../folders/FoldersListScreenReversed';
+import { SearchFoldersScreen } from '../folders/SearchFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
+import { TrashFolders } from '../folders/TrashFoldersScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -31,4 +34,7 @@ export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   AccountScreen,
   PapercupsWrapperScreen,
   DangerZoneScreen,
+  TrashFolders,
+  SearchFoldersScreen,
+  FoldersListScreenReversed,
 };
