@@ -13,6 +13,7 @@ import { FoldersListScreenReversed } from '../folders/FoldersListScreenReversed'
 import { SearchFoldersScreen } from '../folders/SearchFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
 import { TrashFolders } from '../folders/TrashFoldersScreen';
+import { FolderScreen } from '../messages/FolderScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -30,6 +31,7 @@ export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
 
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   FolderListScreen,
+  FolderScreen,
   PreviewFolder,
   AccountScreen,
   PapercupsWrapperScreen,
