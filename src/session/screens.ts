@@ -14,6 +14,10 @@ import { SearchFoldersScreen } from '../folders/SearchFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
 import { TrashFolders } from '../folders/TrashFoldersScreen';
 import { FolderScreen } from '../messages/FolderScreen';
+import { SearchMessagesScreen } from '../messages/SearchMessagesScreen';
+import { FolderAll } from '../messages/views/FolderAll';
+import { FolderStars } from '../messages/views/FolderStars';
+import { FolderTasks } from '../messages/views/FolderTasks';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -39,4 +43,8 @@ export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   TrashFolders,
   SearchFoldersScreen,
   FoldersListScreenReversed,
+  SearchMessagesScreen,
+  FolderStars,
+  FolderTasks,
+  FolderAll,
 };

@@ -44,11 +44,15 @@ export function SearchFoldersScreen({ navigation, route }: Props) {
     void find({ variables: foundFoldersVariables(value), fetchPolicy: 'cache-and-network' });
   };
 
+  // Each new search text handed in by the route is shown and searched.
+  const [handed, setHanded] = useState(searchValue);
+  if (searchValue !== handed) {
+    setHanded(searchValue);
+    if (searchValue) setText(searchValue);
+  }
   useEffect(() => {
-    if (searchValue) search(searchValue);
-    // Each new search text handed in by the route starts a search.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [searchValue]);
+    if (searchValue) void find({ variables: foundFoldersVariables(searchValue), fetchPolicy: 'cache-and-network' });
+  }, [searchValue, find]);
 
   useEffect(() => {
     if (error) passingErrors(error);

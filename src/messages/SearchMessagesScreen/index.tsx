@@ -1,4 +1,5 @@
-import { useLazyQuery } from '@apollo/client';
+import { useApolloClient, useLazyQuery } from '@apollo/client';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -21,12 +22,11 @@ import { useAuth } from '../../session/AuthContext';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
 import { GREEN, PALE_WHITE_2, PRIMARY_COLOR, WHITE } from '../../ui/colors';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SHOW_OPTIONS } from '../card';
 import { fetchMoreFilteredMessages } from '../FolderScreen/useFolderScreenQuery';
 import { SearchFilterHeader } from '../header';
-import { EMPTY_SELECTION, SelectionActionBar, toggleSelection, type MessageSelection } from '../selection';
-import { MessageResults } from '../views/MessageResults';
+import { EMPTY_SELECTION, SelectionActionBar, toggleSelection, useEndSelectionOnTrashFlip, type MessageSelection } from '../selection';
+import { MessagesList, type MessagesListProps } from '../list/MessagesList';
 import {
   folderHitRows,
   offersSearchAll,
@@ -35,9 +35,12 @@ import {
   searchSelectedFolder,
   searchVariables,
 } from './searchRules';
-import { useApolloClient } from '@apollo/client';
 
 type Props = StackScreenProps<RootParamList, 'SearchMessagesScreen'>;
+
+// The card takes a list of features; the list's property is typed loosely for now.
+export const cardFeatures = (showFolder: boolean) =>
+  (showFolder ? [SHOW_OPTIONS.SHOW_FOLDER] : []) as unknown as MessagesListProps['messageFeatures'];
 
 export const SEARCH_FOCUS_DELAY = 300;
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -68,6 +71,8 @@ export function SearchMessagesScreen({ navigation, route }: Props) {
   const [runFindFolders, foundFolders] = useLazyQuery<FindFoldersData, FindFoldersVariables>(FIND_FOLDERS_QUERY, {
     fetchPolicy: 'cache-and-network',
   });
+
+  useEndSelectionOnTrashFlip(state.showDeletedMessages, state.searchDeletedMessages, () => setSelection(EMPTY_SELECTION));
 
   const latest = useRef({ state, text });
   useLayoutEffect(() => {
@@ -287,22 +292,19 @@ export function SearchMessagesScreen({ navigation, route }: Props) {
         rightCustomButton={searchAllButton}
       />
       <View style={styles.body}>
-        {answer || folderRows ? (
-          <MessageResults
-            messages={answer?.messages ?? []}
-            invert
-            noDates
-            fullMessageDate
-            messageFeatures={state.searchGlobal || routeFolder.id === '' ? [SHOW_OPTIONS.SHOW_FOLDER] : []}
-            selectedMessagesMap={selection.selectedMessagesMap}
-            lockMessages={count}
-            selectMessage={select}
-            loadMore={() => void loadMore()}
-            loadMoreCheck={loadMoreCheck && !!answer?.cursor}
-            ListHeaderComponentCustom={folderRows}
-            emptyText={answer ? undefined : ''}
-          />
-        ) : null}
+        <MessagesList
+          messages={answer?.messages}
+          invert
+          noDates
+          fullMessageDate
+          messageFeatures={cardFeatures(state.searchGlobal || routeFolder.id === '')}
+          selectedMessagesMap={selection.selectedMessagesMap}
+          lockMessages={count}
+          selectMessage={select}
+          loadMore={loadMore}
+          loadMoreCheck={loadMoreCheck}
+          ListHeaderComponentCustom={folderRows}
+        />
       </View>
       {count > 0 && !routeTrashed ? (
         <SelectionActionBar

@@ -104,13 +104,14 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
     chips.current?.scrollTo({ x: 0, animated: false });
   };
 
-  const onViewable = useRef(({ viewableItems }: { viewableItems: { item: Entry }[] }) => {
+  // One handler for the list's life: the list refuses a new one.
+  const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: { item: Entry }[] }) => {
     const first = viewableItems[0]?.item;
     if (!first || first.groupIndex < 0 || first.groupIndex === firstGroup.current) return;
     firstGroup.current = first.groupIndex;
     const x = chipX.current[first.groupIndex] ?? 0;
     setTimeout(() => chips.current?.scrollTo({ x, animated: true }), 150);
-  }).current;
+  });
 
   const renderItem = ({ item }: { item: Entry }) => {
     if (item.kind === 'title') {
@@ -239,12 +240,12 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
             void analytics.message_action({ action: 'Deselect All', screen: config.screen });
           }}
         />
-      ) : (
+      ) : groups.length > 0 ? (
         <>
           {chipRow}
           {config.footer?.(setKeyboardUp)}
         </>
-      )}
+      ) : null}
       {config.overlay}
     </SafeAreaView>
   );
