@@ -72,8 +72,11 @@ async function until(check, what) {
 
 async function goHome() {
   for (let i = 0; i < 6 && !(await homeCard('Stars').isVisible()); i += 1) {
-    await page.goBack();
-    await page.waitForTimeout(400);
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    const shown = await back.evaluateAll((nodes) => nodes.findIndex((n) => n.getBoundingClientRect().width > 0 && n.checkVisibility()));
+    if (shown >= 0) await back.nth(shown).click();
+    else await page.goBack();
+    await page.waitForTimeout(500);
   }
   await homeCard('Stars').waitFor({ timeout: 10000 });
 }
@@ -180,8 +183,7 @@ describe('finding and gathering', () => {
     await page.getByText('Showing trash messages', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByText('No messages here', { exact: true }).waitFor({ timeout: 10000 });
     await shot('6-all-trash');
-    await page.goBack();
-    await screen('folder-list-screen').waitFor({ timeout: 10000 });
+    await goHome();
     // The trash view ended with the All view: it opens live again.
     await homeCard('All').click();
     await screen('folder-all-screen').getByText('Buy milk', { exact: true }).waitFor({ timeout: 10000 });

@@ -302,7 +302,7 @@ export function SearchMessagesScreen({ navigation, route }: Props) {
           lockMessages={count}
           selectMessage={select}
           loadMore={loadMore}
-          loadMoreCheck={loadMoreCheck}
+          loadMoreCheck={loadMoreCheck && !!answer?.cursor}
           ListHeaderComponentCustom={folderRows}
         />
       </View>

@@ -110,7 +110,7 @@ export function FolderAll({ navigation }: Props) {
         selectedMessagesMap={state.selectedMessagesMap}
         lockMessages={state.messagesToSend.length}
         loadMore={loadMore}
-        loadMoreCheck={loadMoreCheck}
+        loadMoreCheck={loadMoreCheck && !!answer.cursor}
         selectMessage={select}
         currentRef={(handle) => {
           list.current = handle;
