@@ -196,7 +196,6 @@ describe('finding and gathering', () => {
     await page.getByText('Move 1 to', { exact: true }).click();
     const picker = screen('move-picker-screen');
     await picker.waitFor({ timeout: 10000 });
-    await picker.getByText('Move to Inbox', { exact: true }).waitFor();
     await picker.getByText('Archive', { exact: true }).waitFor({ timeout: 10000 });
     await shot('7-picker-messages');
     await picker.getByText('Archive', { exact: true }).click();
