@@ -183,7 +183,7 @@ export function FoldersListScreenReversed({ navigation, route }: Props) {
   const nothingFound = text !== '' && found.called && !found.loading && rows.length === 0;
 
   return (
-    <SafeAreaView style={styles.screen} testID="move-picker-screen">
+    <SafeAreaView style={styles.frame} testID="move-picker-screen">
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <FlatList
           inverted
@@ -236,6 +236,8 @@ export function FoldersListScreenReversed({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Filling the card: on the web a card's height follows its content.
+  frame: { ...StyleSheet.absoluteFill, backgroundColor: PRIMARY_COLOR },
   screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
   current: { opacity: 0.6 },
   shortcut: {

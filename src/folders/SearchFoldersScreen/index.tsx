@@ -131,7 +131,8 @@ export function SearchFoldersScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  // Filling the card: on the web a card's height follows its content.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: PRIMARY_COLOR },
   create: {
     height: 50,
     marginHorizontal: 10,

@@ -320,7 +320,8 @@ export function SearchMessagesScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  // Filling the card: on the web a card's height follows its content.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: PRIMARY_COLOR },
   body: { flex: 1 },
   folderRows: { paddingTop: 6 },
   searchFolders: {

@@ -252,7 +252,8 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  // Filling the card: on the web a card's height follows its content.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: PRIMARY_COLOR },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   back: { flexDirection: 'row', alignItems: 'center' },
   title: { color: WHITE, fontSize: 22, fontWeight: '600', marginLeft: 4 },
