@@ -206,12 +206,13 @@ describe('finding and gathering', () => {
 
   test('8. a subfolder moves to the root through the picker', async () => {
     await screen('home-folder-list').getByText('Work', { exact: true }).click();
-    await page.getByText('Drafts', { exact: true }).first().click({ delay: 700 });
-    await page.getByText('Move folder to...', { exact: true }).click();
+    await page.getByRole('button', { name: 'Open folder Drafts' }).filter({ visible: true }).click({ delay: 700 });
+    await page.getByText('Move folder to...', { exact: true }).filter({ visible: true }).click();
     const picker = screen('move-picker-screen');
     await picker.waitFor({ timeout: 10000 });
-    await picker.getByText('Move to Root', { exact: true }).waitFor();
+    await page.waitForTimeout(800);
     await shot('8-picker-folder');
+    await picker.getByText('Move to Root', { exact: true }).waitFor();
     await picker.getByText('Move to Root', { exact: true }).click();
     await picker.waitFor({ state: 'hidden', timeout: 10000 });
     await until(async () => {
@@ -224,16 +225,16 @@ describe('finding and gathering', () => {
 
   test('9. a trashed folder comes back from the trash screen', async () => {
     await screen('home-folder-list').getByText('Archive', { exact: true }).click({ delay: 700 });
-    await page.getByText('Trash folder', { exact: true }).click();
+    await page.getByText('Trash folder', { exact: true }).filter({ visible: true }).click();
     await screen('home-folder-list').getByText('Archive', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
     await screen('folder-list-screen').getByRole('button', { name: 'Open menu' }).click();
-    await page.getByText('Trash', { exact: true }).click();
+    await page.getByText('Trash', { exact: true }).filter({ visible: true }).click();
     const trash = screen('trash-folders-screen');
     await trash.getByText('All trashed messages', { exact: true }).waitFor({ timeout: 10000 });
     await trash.getByText('Archive', { exact: true }).waitFor();
     await shot('9-trash-folders');
     await trash.getByText('Archive', { exact: true }).click();
-    await page.getByText('Restore', { exact: true }).first().click();
+    await page.getByText('Restore', { exact: true }).filter({ visible: true }).first().click();
     await until(async () => {
       const { getHomeFolders } = await gql('{ getHomeFolders { folders { id } } }');
       return getHomeFolders.folders.some((f) => f.id === ids.archive);

@@ -1,12 +1,19 @@
-import { GET_STARRED_MESSAGES_GLOBAL } from '../../graphql';
-import { STARRED_FOLDER } from '../cache';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { GET_STARRED_MESSAGES_GLOBAL, type Message } from '../../graphql';
+import { Fennylightbox } from '../../media/ImageViewer';
 import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT } from '../../ui/colors';
+import { STARRED_FOLDER } from '../cache';
 import { GlobalGroupsView } from './GlobalGroupsView';
 
-/** The starred messages of every folder. */
+type Viewer = { isOpen: boolean; url?: string; message?: Message };
+
+/** The starred messages of every folder; pictures open full screen. */
 export function FolderStars() {
+  const [viewer, setViewer] = useState<Viewer>({ isOpen: false });
+  const shown = viewer.message;
   return (
     <GlobalGroupsView
       screen="FolderStars"
@@ -20,6 +27,16 @@ export function FolderStars() {
       loadingText="Loading starred..."
       empty={<AppText style={styles.empty}>No starred yet</AppText>}
       chipScrollDelay={0}
+      onPicturePress={(message, url) => setViewer({ isOpen: true, url, message })}
+      overlay={
+        <Fennylightbox
+          isOpen={viewer.isOpen}
+          closeModal={() => setViewer({ isOpen: false })}
+          url={viewer.url}
+          message={shown}
+          file={shown ? (shown.file ?? shown.image) : undefined}
+        />
+      }
     />
   );
 }

@@ -19,6 +19,7 @@ import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, GREEN, GREEN_OP, PALE_WHITE_2, PRIMARY_COLOR, SECONDARY_COLOR, WHITE } from '../../ui/colors';
 import { MessageCard, type MessageCardProps } from '../card';
 import { EMPTY_SELECTION, SelectionActionBar, toggleSelection, type MessageSelection } from '../selection';
+import { FolderJumpSheet } from './FolderJumpSheet';
 import { flatMessages, groupedEntries, orderGroups, type GroupEntry } from './groupOrder';
 
 export type GlobalGroupsConfig = {
@@ -57,6 +58,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
   const [selection, setSelection] = useState<MessageSelection>(EMPTY_SELECTION);
   const [pastTop, setPastTop] = useState(false);
   const [keyboardUp, setKeyboardUp] = useState(false);
+  const [jumpSheetOpen, setJumpSheetOpen] = useState(false);
   const list = useRef<FlatList<Entry>>(null);
   const chips = useRef<ScrollView>(null);
   const chipX = useRef<Record<number, number>>({});
@@ -170,6 +172,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
               chips.current?.scrollTo({ x: 0, animated: true });
               setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: true }), 150);
             }}
+            onLongPress={grouped ? () => setJumpSheetOpen(true) : undefined}
           />
         ) : null}
       </>
@@ -246,6 +249,13 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
           {config.footer?.(setKeyboardUp)}
         </>
       ) : null}
+      <FolderJumpSheet
+        isOpen={jumpSheetOpen}
+        groups={groups}
+        closeModal={() => setJumpSheetOpen(false)}
+        onJump={scrollToGroup}
+        onOpen={openFolder}
+      />
       {config.overlay}
     </SafeAreaView>
   );
