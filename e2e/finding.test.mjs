@@ -80,6 +80,14 @@ async function goHome() {
   }
   await homeCard('Stars').waitFor({ timeout: 10000 });
 }
+async function longPress(locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
 const homeCard = (name) => screen('home-folder-list').getByRole('button', { name, exact: true }).first();
 
 describe('finding and gathering', () => {
@@ -192,7 +200,7 @@ describe('finding and gathering', () => {
 
   test('7. a message moves to Archive through the picker', async () => {
     const all = screen('folder-all-screen');
-    await all.getByTestId(`message-row-${ids.oat}`).getByText('Oat milk', { exact: true }).click({ delay: 700 });
+    await longPress(all.getByText('Oat milk', { exact: true }));
     await page.getByText('Move 1 to', { exact: true }).click();
     const picker = screen('move-picker-screen');
     await picker.waitFor({ timeout: 10000 });
@@ -206,8 +214,13 @@ describe('finding and gathering', () => {
 
   test('8. a subfolder moves to the root through the picker', async () => {
     await screen('home-folder-list').getByText('Work', { exact: true }).click();
-    await page.getByRole('button', { name: 'Open folder Drafts' }).filter({ visible: true }).click({ delay: 700 });
-    await page.getByText('Move folder to...', { exact: true }).filter({ visible: true }).click();
+    // The folder's own menu: a long press on the subfolder tile opens no sheet in the browser.
+    await page.getByRole('button', { name: 'Open folder Drafts' }).filter({ visible: true }).click();
+    await page.getByText('Search in Drafts').first().waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Open menu' }).last().click();
+    await page.waitForTimeout(600);
+    await shot('8-drafts-menu');
+    await page.getByText('Move folder to...', { exact: true }).last().click();
     const picker = screen('move-picker-screen');
     await picker.waitFor({ timeout: 10000 });
     await page.waitForTimeout(800);
@@ -224,8 +237,15 @@ describe('finding and gathering', () => {
   });
 
   test('9. a trashed folder comes back from the trash screen', async () => {
-    await screen('home-folder-list').getByText('Archive', { exact: true }).click({ delay: 700 });
-    await page.getByText('Trash folder', { exact: true }).filter({ visible: true }).click();
+    // Through the folder's own menu: a long press on a home row opens no sheet in the browser.
+    await screen('home-folder-list').getByText('Archive', { exact: true }).click();
+    await page.getByText('Search in Archive').first().waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Open menu' }).last().click();
+    await page.waitForTimeout(600);
+    await page.getByText('Trash folder', { exact: true }).last().click();
+    await page.waitForTimeout(1000);
+    await shot('9-after-trash');
+    await goHome();
     await screen('home-folder-list').getByText('Archive', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
     await screen('folder-list-screen').getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Trash', { exact: true }).filter({ visible: true }).click();
