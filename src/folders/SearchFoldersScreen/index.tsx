@@ -21,6 +21,7 @@ import { DETAIL_TEXT, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../ui/colors
 import { claimFolderOpening } from '../cache/newFolder';
 import { fetchMoreFoundFolders, foundFoldersVariables } from './foundFolders';
 import { FoundFolderRow } from './FoundFolderRow';
+import { useHandedText } from './useHandedText';
 
 type Props = StackScreenProps<RootParamList, 'SearchFoldersScreen'>;
 
@@ -38,6 +39,7 @@ export function SearchFoldersScreen({ navigation, route }: Props) {
     { fetchPolicy: 'cache-and-network', nextFetchPolicy: 'cache-first' },
   );
   const creating = useRef(false);
+  const headerText = useHandedText(searchValue);
 
   const search = (value: string) => {
     setText(value);
@@ -94,7 +96,7 @@ export function SearchFoldersScreen({ navigation, route }: Props) {
         autoFocus
         editable
         hideFilters
-        textValue={searchValue}
+        textValue={headerText}
         onChangeText={search}
       />
       <FlatList

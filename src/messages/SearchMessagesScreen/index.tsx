@@ -9,6 +9,7 @@ import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
 import { FoundFolderRow } from '../../folders/SearchFoldersScreen/FoundFolderRow';
 import { foundFoldersVariables } from '../../folders/SearchFoldersScreen/foundFolders';
+import { useHandedText } from '../../folders/SearchFoldersScreen/useHandedText';
 import {
   FILTER_MESSAGES_QUERY,
   FIND_FOLDERS_QUERY,
@@ -63,6 +64,7 @@ export function SearchMessagesScreen({ navigation, route }: Props) {
   const own = useRef({ global: state.searchGlobal, trash: state.searchDeletedMessages });
   const focused = useRef(false);
   const lastSent = useRef<string | null>(null);
+  const headerText = useHandedText(searchValue);
 
   // Every run asks the server: hand edits never add a message to the list they left for.
   const [runFilter, filtered] = useLazyQuery<FilterMessagesData, FilterMessagesVariables>(FILTER_MESSAGES_QUERY, {
@@ -281,7 +283,7 @@ export function SearchMessagesScreen({ navigation, route }: Props) {
         leftIconName="chevron-back-outline"
         onLeftIconPress={() => navigation.goBack()}
         placeholder={searchPlaceholder(state.searchGlobal, !!searchFolders, routeFolder)}
-        textValue={searchValue}
+        textValue={headerText}
         autoFocus={!searchValue}
         editable
         hasFilter

@@ -28,7 +28,7 @@ let token: string;
 let homeId: string;
 const ids: Record<string, string> = {};
 
-async function call<T>(document: DocumentNode, variables: object = {}): Promise<T> {
+async function call<T>(document: DocumentNode, variables: Record<string, unknown> = {}): Promise<T> {
   const answer = await graphqlRequest<T>(server.url, print(document), variables, { 'x-token': token });
   if (answer.errors) throw new Error(JSON.stringify(answer.errors));
   return answer.data!;
