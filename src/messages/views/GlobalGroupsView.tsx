@@ -194,7 +194,14 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
 
   const chipRow =
     grouped && count === 0 && !keyboardUp && groups.length > 0 ? (
-      <ScrollView ref={chips} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={chips}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
         {groups.map((group, index) => (
           <Pressable
             key={group.folder.id}
@@ -277,6 +284,8 @@ const styles = StyleSheet.create({
   groupTitleText: { color: WHITE, fontSize: 17, fontWeight: '600', marginRight: 4 },
   row: { paddingHorizontal: 10, paddingVertical: 3 },
   selected: { backgroundColor: GREEN_OP },
+  // A scroll view grows by default on the web; the row keeps its own height.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 10, paddingVertical: 6 },
   chip: { height: 30, justifyContent: 'center', paddingHorizontal: 12, marginRight: 6, borderRadius: 15, backgroundColor: SECONDARY_COLOR, borderWidth: 1, borderColor: PALE_WHITE_2 },
   chipText: { color: WHITE, fontSize: 13, maxWidth: 160 },
