@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
@@ -51,6 +52,27 @@ describe('SearchMessagesScreen', () => {
     expect(actions.setSearchActive).toHaveBeenLastCalledWith(false);
     expect(actions.setSearchGlobal).toHaveBeenLastCalledWith(false);
     expect(actions.setSearchTerm).toHaveBeenLastCalledWith('');
+  });
+
+  it('"Search All" searches every folder at once', async () => {
+    const { held, actions } = await openSearch(work, {});
+    fireEvent.changeText(screen.getByPlaceholderText('Search in Work'), 'abc');
+    await sleep(350);
+    fireEvent.press(screen.getByLabelText('Search All'));
+    await settle();
+    expect(held.byField('filterMessages').at(-1)?.variables).toEqual({ data: { text: 'abc', type: [], folderId: '', isTrash: false } });
+    expect(actions.setSearchGlobal).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a search back in front after another closed takes its fields and folder again', async () => {
+    const { actions, navigation } = await openSearch(work, {});
+    await act(async () => navigation.current?.dispatch(StackActions.push('SearchMessagesScreen', { folder: { id: '' } })));
+    await settle();
+    expect(actions.setSelectedFolder).toHaveBeenLastCalledWith({ id: 'HIERARCHY', title: 'All' });
+    await act(async () => navigation.current?.goBack());
+    await settle();
+    expect(actions.setSearchActive).toHaveBeenLastCalledWith(true);
+    expect(actions.setSelectedFolder).toHaveBeenLastCalledWith(work);
   });
 
   it('from the home screen also searches folders and shows three hits and "See all folders"', async () => {
