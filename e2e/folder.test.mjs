@@ -1,6 +1,7 @@
 // The folder road: a folder opens as a chat, page by page, with live arrivals; selection,
 // trash view, moving, subfolders and attachments, against the local server.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';

@@ -13,7 +13,7 @@ const newer = makeMessage('m2', work, { title: 'second note' });
 const trashedOne = makeMessage('t1', work, { title: 'binned', deletedAt: '2026-12-20T10:00:00.000Z' });
 
 const answer = (messages = [newer, older], cursor: string | null = 'c1'): { data: GetFolderContentData } => ({
-  data: { getFolderContent: { ...contentOf(work, messages, cursor), folders: [] } },
+  data: { getFolderContent: { ...contentOf(work, messages), messages: { __typename: 'MessageList', messages, cursor }, folders: [] } },
 });
 
 async function open() {
