@@ -170,7 +170,15 @@ describe('the folder screen', () => {
       const { messages } = await serverMessages(folders.work.id);
       return messages.messages.find((m) => m.title === 'hello road' && m.isStarred);
     }, 'the star on the server');
-    await screen().getByTestId(`message-row-${starred.id}`).getByLabel('Starred').waitFor({ timeout: 10000 });
+    // A starred card is drawn on the star colour.
+    await page.waitForFunction(
+      (id) =>
+        [...document.querySelectorAll(`[data-testid="message-row-${id}"] *`)].some(
+          (el) => getComputedStyle(el).backgroundColor === 'rgb(250, 230, 164)',
+        ),
+      starred.id,
+      { timeout: 10000 },
+    );
     await bar.waitFor({ state: 'detached' });
     await shot('3-starred');
   });

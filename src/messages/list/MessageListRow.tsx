@@ -6,7 +6,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import type { Message } from '../../graphql';
 import { vibrate } from '../../platform/vibration';
 import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4, WHITE } from '../../ui';
-import { RowCard } from './rowCard';
+import { MessageCard, type ShowOption } from '../card';
 import { isDaySeparator, separatorLabel, type ListEntry } from './rows';
 
 const BUZZ_MS = 30;
@@ -21,7 +21,7 @@ export type MessageListRowProps = {
   /** Any message is selected: a tap toggles instead of opening, swipes are off. */
   selecting: boolean;
   lockMessages: number;
-  messageFeatures?: Record<string, unknown>;
+  messageFeatures?: ShowOption[];
   showFullDate?: boolean;
   selectMessage(message: Message, index: number): void;
   onMessageClick(message: Message): void;
@@ -81,7 +81,7 @@ function MessageListRowBase(props: MessageListRowProps) {
         }}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, selected ? styles.selected : null]}
       >
-        <RowCard
+        <MessageCard
           message={message}
           locked={props.lockMessages}
           messageFeatures={props.messageFeatures}

@@ -21,6 +21,7 @@ import { useAuth } from '../../session/AuthContext';
 import type { SelectedFolder, SelectedMessagesMap } from '../../session/AuthState';
 import type { RootParamList } from '../../session/routes';
 import { AppText, ConfirmDialog, PRIMARY_COLOR, WHITE } from '../../ui';
+import type { ShowOption } from '../card';
 import { MessageListRow, type ImageViewerRequest } from './MessageListRow';
 import { entryKey, withDaySeparators, type ListEntry } from './rows';
 import { SubfolderTiles } from './SubfolderTiles';
@@ -37,7 +38,7 @@ export type MessagesListProps = {
   selectedMessagesMap?: SelectedMessagesMap;
   selectMessage?: (message: Message, index: number) => void;
   lockMessages?: number;
-  messageFeatures?: Record<string, unknown>;
+  messageFeatures?: ShowOption[];
   loadMore?: () => Promise<unknown> | unknown;
   loadMoreCheck?: boolean;
   invert?: boolean;
