@@ -277,10 +277,11 @@ describe('the folder screen', () => {
       const { messages } = await serverMessages(sub.id);
       return messages.messages.length >= 4 ? messages.messages : null;
     }, 'four messages in Sub');
-    const menuOverlay = page.getByLabel('Close menu');
-    if (await menuOverlay.count()) {
+    const menuHint = page.getByTestId('folder-menu').last().getByText('Tap to close');
+    if (await menuHint.isVisible()) {
       t.diagnostic('the side menu was open after sending; closed it');
-      await menuOverlay.last().click().catch(() => undefined);
+      await menuHint.click();
+      await page.waitForTimeout(600);
     }
     await screen().getByText('notes.zip').waitFor({ timeout: 10000 });
     await page.waitForTimeout(1500);
