@@ -12,4 +12,5 @@ const result = spawnSync(process.execPath, [tsxCli, join(here, 'cacheEdits.ts'),
   stdio: 'inherit',
   cwd: join(here, '..'),
 });
+for (const args of [[tsxCli, join(here, 'listAction.ts')], [join(here, 'sendToShown.mjs')]]) spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });
 process.exit(result.status ?? 1);

@@ -115,6 +115,10 @@ export function FolderScreen({ navigation, route }: Props) {
   };
   const goHome = () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'FolderListScreen' }] }));
 
+  const keepListHandle = useCallback((handle: MessagesListHandle | null) => {
+    list.current = handle;
+  }, []);
+
   const loadedFolder = folderContent?.folder;
   const shownFolder = (loadedFolder ?? routeFolder) as Folder;
   const trashed = !!shownFolder.deletedAt;
@@ -124,9 +128,7 @@ export function FolderScreen({ navigation, route }: Props) {
   if (folderContent) {
     body = (
       <MessagesList
-        currentRef={(handle) => {
-          list.current = handle;
-        }}
+        currentRef={keepListHandle}
         messages={messages}
         folders={subfolders}
         loadMore={loadMore}
@@ -221,7 +223,7 @@ export default FolderScreen;
 
 const styles = StyleSheet.create({
   // Filling the card rather than growing with it: on the web the card's height follows its content.
-  screen: { ...StyleSheet.absoluteFill },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   body: { flex: 1 },
   waiting: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
   error: { color: WHITE },
