@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Folder } from '../../graphql';
-import { makeFolder } from '../../messages/cache/testFixtures';
+import { makeFolder, makeMessage } from '../../messages/cache/testFixtures';
 import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
 import { FoldersListScreenReversed } from './index';
 
@@ -39,6 +39,45 @@ async function search(held: ReturnType<typeof heldClient>, text: string, folders
   await act(async () => request.respond({ data: { findFolders: { __typename: 'FolderList', folders: folders.map(found), cursor: null } } }));
   await settle();
 }
+
+describe('FoldersListScreenReversed moving messages', () => {
+  async function openForMessages(selectedFolder: Folder) {
+    const held = heldClient();
+    const callback = jest.fn();
+    const messages = [makeMessage('m1', work), makeMessage('m2', home)];
+    const view = renderWithSession(
+      { FolderListScreen: RouteStub, FoldersListScreenReversed, FolderScreen: RouteStub },
+      { client: held.client, state: { homeFolder: home, selectedFolder } },
+    );
+    await settle();
+    await act(async () =>
+      view.navigation.current?.navigate('FoldersListScreenReversed', { newMessages: messages, placeholder: 'Move to folder', callback }),
+    );
+    await settle();
+    return { ...view, held, callback };
+  }
+
+  it('keeps the folder it was opened from, whatever is selected meanwhile', async () => {
+    const { actions } = await openForMessages(home);
+    expect(screen.queryByText('Move to Inbox')).toBeNull();
+    // A peek into another folder selects it while the picker waits underneath.
+    await act(async () => actions.setSelectedFolder(work));
+    await settle();
+    expect(screen.queryByText('Move to Inbox')).toBeNull();
+  });
+
+  it('moves them to the Inbox from another folder and closes', async () => {
+    const { held, callback, stack } = await openForMessages(work);
+    fireEvent.press(screen.getByText('Move to Inbox'));
+    await settle();
+    const move = held.byField('moveMessages')[0];
+    expect(move.variables).toEqual({ data: { messageIds: ['m1', 'm2'], toFolder: 'home' } });
+    await act(async () => move.respond({ data: { moveMessages: true } }));
+    await settle();
+    expect(callback).toHaveBeenCalledWith(true);
+    expect(stack()).toEqual(['FolderListScreen']);
+  });
+});
 
 describe('FoldersListScreenReversed moving a folder', () => {
   it('marks the folder itself as current and offers nothing under it', async () => {
