@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { DocumentNode } from 'graphql';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { analytics } from '../../analytics';
@@ -225,6 +225,8 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
 
   return (
     <SafeAreaView style={styles.screen} testID={`${config.screen}-screen`}>
+      {/* On iOS the content moves up with the keyboard, so that the composer stays above it. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' && config.footer ? 'padding' : undefined}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.back}>
           <Ionicons name="chevron-back" size={24} color={WHITE} />
@@ -256,6 +258,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
           {config.footer?.(setKeyboardUp)}
         </>
       ) : null}
+      </KeyboardAvoidingView>
       <FolderJumpSheet
         isOpen={jumpSheetOpen}
         groups={groups}
@@ -275,6 +278,7 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center' },
   title: { color: WHITE, fontSize: 22, fontWeight: '600', marginLeft: 4 },
   loadingBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: GREEN },
+  fill: { flex: 1 },
   body: { flex: 1 },
   content: { paddingBottom: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
