@@ -8,10 +8,14 @@ const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 const tsxCli = require.resolve('tsx/cli');
 
-for (const bench of ['cacheEdits.ts', 'persistence.ts']) {
-  const result = spawnSync(process.execPath, [tsxCli, join(here, bench), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    cwd: join(here, '..'),
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+let failed = 0;
+for (const args of [
+  [tsxCli, join(here, 'cacheEdits.ts'), ...process.argv.slice(2)],
+  [tsxCli, join(here, 'persistence.ts'), ...process.argv.slice(2)],
+  [tsxCli, join(here, 'listAction.ts')],
+  [join(here, 'sendToShown.mjs')],
+]) {
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });
+  if (result.status !== 0) failed = result.status ?? 1;
 }
+process.exit(failed);

@@ -1,6 +1,7 @@
 // The folder road: a folder opens as a chat, page by page, with live arrivals; selection,
 // trash view, moving, subfolders and attachments, against the local server.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -169,7 +170,15 @@ describe('the folder screen', () => {
       const { messages } = await serverMessages(folders.work.id);
       return messages.messages.find((m) => m.title === 'hello road' && m.isStarred);
     }, 'the star on the server');
-    await screen().getByTestId(`message-row-${starred.id}`).getByLabel('Starred').waitFor({ timeout: 10000 });
+    // A starred card is drawn on the star colour.
+    await page.waitForFunction(
+      (id) =>
+        [...document.querySelectorAll(`[data-testid="message-row-${id}"] *`)].some(
+          (el) => getComputedStyle(el).backgroundColor === 'rgb(250, 230, 164)',
+        ),
+      starred.id,
+      { timeout: 10000 },
+    );
     await bar.waitFor({ state: 'detached' });
     await shot('3-starred');
   });
@@ -236,48 +245,60 @@ describe('the folder screen', () => {
     assert.deepEqual(await shownTitles(), before);
   });
 
-  test('7. pictures and a PDF sent into Sub are drawn and downloaded safely', async (t) => {
+  test('7. pictures and files sent into Sub: images from the delivery URL, no SVG script, a safe download', async (t) => {
     await screen().getByRole('button', { name: 'Open folder Sub' }).click();
     await page.getByPlaceholder('Write in Sub').waitFor({ timeout: 10000 });
     await screen().getByRole('button', { name: 'Attach', exact: true }).click();
     const opened = await page
-      .getByRole('button', { name: 'Document' })
+      .getByRole('button', { name: 'Document', exact: true })
       .last()
       .waitFor({ timeout: 5000 })
       .then(() => true, () => false);
-    await shot('7-attach-sheet');
     if (!opened) {
-      t.skip('the composer\'s attach sheet does not open in this web build');
+      t.skip("the composer's attach sheet does not open in this web build");
       return;
     }
-    const [documents] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Document' }).last().click()]);
+    await page.waitForTimeout(500);
+    await shot('7-attach-sheet');
+    const [documents] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 10000 }),
+      page.getByRole('button', { name: 'Document', exact: true }).last().click(),
+    ]);
     await documents.setFiles([
       { name: 'dot.png', mimeType: 'image/png', buffer: PNG },
       { name: 'evil.svg', mimeType: 'image/svg+xml', buffer: SVG },
       { name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF },
+      { name: 'notes.zip', mimeType: 'application/zip', buffer: PDF },
     ]);
     await page.waitForTimeout(500);
     await screen().getByRole('button', { name: 'Send', exact: true }).click();
     const sub = (await serverMessages(folders.work.id)).folders.find((f) => f.title === 'Sub');
-    const sent = await eventually(async () => {
+    await eventually(async () => {
       const { messages } = await serverMessages(sub.id);
-      return messages.messages.length >= 3 ? messages.messages : null;
-    }, 'three messages in Sub');
+      return messages.messages.length >= 4 ? messages.messages : null;
+    }, 'four messages in Sub');
+    const menuHint = page.getByTestId('folder-menu').last().getByText('Tap to close');
+    if (await menuHint.isVisible()) {
+      t.diagnostic('the side menu was open after sending; closed it');
+      await menuHint.click();
+      await page.waitForTimeout(600);
+    }
+    await screen().getByText('notes.zip').waitFor({ timeout: 10000 });
     await page.waitForTimeout(1500);
     await shot('7-attachments');
+
     assert.equal(await page.evaluate(() => window.svgScriptRan === true), false, 'the SVG script did not run');
-    const png = sent.find((m) => m.image && m.image.format === 'png');
-    const drawn = await page.evaluate(
-      () => [...document.querySelectorAll('img')].map((img) => img.src).concat([...document.querySelectorAll('[style*="background-image"]')].map((el) => el.style.backgroundImage)),
+    const origin = new URL(server.url).origin;
+    const drawn = await screen().evaluate((root) =>
+      [...root.querySelectorAll('img')].map((img) => img.src).concat([...root.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundImage).filter((b) => b && b !== 'none')),
     );
-    if (!png || !drawn.some((src) => src.includes(png.image.url.split('/').pop().split('.')[0]))) {
-      t.skip('the message card does not draw pictures in this build yet');
-      return;
-    }
-    const pdfRow = screen().getByText('plan.pdf').first();
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 10000 }), screen().getByRole('button', { name: /Download/ }).first().click()]);
-    assert.match(download.suggestedFilename(), /plan[^/\\]*\.pdf$/);
-    await pdfRow.waitFor();
+    assert.ok(drawn.some((src) => src.includes(origin)), `a picture drawn from the stand-in's delivery URL: ${drawn}`);
+    await screen().getByText('plan.pdf').waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 10000 }),
+      screen().getByRole('button', { name: 'Download', exact: true }).first().click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^[\w.-]*notes[\w.-]*\.zip$/);
   });
 
   test('8. leaving a folder with its trash shown opens the next one live; the server agrees', async () => {

@@ -38,7 +38,7 @@ export type SignedInParamList = {
     searchFoldersShort?: true;
     searchValue?: string;
   };
-  SearchFoldersScreen: { searchValue: string };
+  SearchFoldersScreen: { searchValue?: string } | undefined;
   /** Either messages or a folder to move. */
   FoldersListScreenReversed: (
     | { newMessages: Message[]; folder?: undefined }

@@ -9,10 +9,17 @@ import { PapercupsWrapperScreen } from '../account/PapercupsWrapperScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import { FolderListScreen } from '../folders/FolderListScreen';
+import { FoldersListScreenReversed } from '../folders/FoldersListScreenReversed';
+import { SearchFoldersScreen } from '../folders/SearchFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
 import { BodyPreviewScreen } from '../media/BodyPreviewScreen';
 import { MessageScreen } from '../media/MessageScreen';
+import { TrashFolders } from '../folders/TrashFoldersScreen';
 import { FolderScreen } from '../messages/FolderScreen';
+import { SearchMessagesScreen } from '../messages/SearchMessagesScreen';
+import { FolderAll } from '../messages/views/FolderAll';
+import { FolderStars } from '../messages/views/FolderStars';
+import { FolderTasks } from '../messages/views/FolderTasks';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -37,4 +44,11 @@ export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   DangerZoneScreen,
   MessageScreen,
   BodyPreviewScreen,
+  TrashFolders,
+  SearchFoldersScreen,
+  FoldersListScreenReversed,
+  SearchMessagesScreen,
+  FolderStars,
+  FolderTasks,
+  FolderAll,
 };

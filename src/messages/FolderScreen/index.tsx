@@ -115,6 +115,10 @@ export function FolderScreen({ navigation, route }: Props) {
   };
   const goHome = () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'FolderListScreen' }] }));
 
+  const keepListHandle = useCallback((handle: MessagesListHandle | null) => {
+    list.current = handle;
+  }, []);
+
   const loadedFolder = folderContent?.folder;
   const shownFolder = (loadedFolder ?? routeFolder) as Folder;
   const trashed = !!shownFolder.deletedAt;
@@ -124,9 +128,7 @@ export function FolderScreen({ navigation, route }: Props) {
   if (folderContent) {
     body = (
       <MessagesList
-        currentRef={(handle) => {
-          list.current = handle;
-        }}
+        currentRef={keepListHandle}
         messages={messages}
         folders={subfolders}
         loadMore={loadMore}

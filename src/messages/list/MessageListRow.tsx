@@ -6,7 +6,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import type { Message } from '../../graphql';
 import { vibrate } from '../../platform/vibration';
 import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4, WHITE } from '../../ui';
-import { RowCard } from './rowCard';
+import { MessageCard, type ShowOption } from '../card';
 import { isDaySeparator, separatorLabel, type ListEntry } from './rows';
 
 const BUZZ_MS = 30;
@@ -16,14 +16,15 @@ export const SWIPE_WIDTH = 100;
 export type ImageViewerRequest = { address: string; message: Message };
 
 export type MessageListRowProps = {
-  rowData: { item: ListEntry; index: number };
+  /** The entry; its position is looked up when it is selected, so a new message first draws only its own row. */
+  item: ListEntry;
   selected: boolean;
   /** Any message is selected: a tap toggles instead of opening, swipes are off. */
   selecting: boolean;
   lockMessages: number;
-  messageFeatures?: Record<string, unknown>;
+  messageFeatures?: ShowOption[];
   showFullDate?: boolean;
-  selectMessage(message: Message, index: number): void;
+  selectMessage(message: Message): void;
   onMessageClick(message: Message): void;
   openImage(request: ImageViewerRequest): void;
   setShowRemoveCheck(message: Message): void;
@@ -40,9 +41,8 @@ function TaskLayer({ isTask }: { isTask: boolean }) {
 }
 
 function MessageListRowBase(props: MessageListRowProps) {
-  const { rowData, selected, selecting, selectMessage } = props;
+  const { item, selected, selecting, selectMessage } = props;
   const swipeable = useRef<SwipeableMethods>(null);
-  const { item, index } = rowData;
 
   if (isDaySeparator(item)) {
     return (
@@ -54,7 +54,7 @@ function MessageListRowBase(props: MessageListRowProps) {
     );
   }
   const message = item;
-  const select = () => selectMessage(message, index);
+  const select = () => selectMessage(message);
 
   return (
     <ReanimatedSwipeable
@@ -81,7 +81,7 @@ function MessageListRowBase(props: MessageListRowProps) {
         }}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, selected ? styles.selected : null]}
       >
-        <RowCard
+        <MessageCard
           message={message}
           locked={props.lockMessages}
           messageFeatures={props.messageFeatures}

@@ -21,6 +21,7 @@ import { useAuth } from '../../session/AuthContext';
 import type { SelectedFolder, SelectedMessagesMap } from '../../session/AuthState';
 import type { RootParamList } from '../../session/routes';
 import { AppText, ConfirmDialog, PRIMARY_COLOR, WHITE } from '../../ui';
+import type { ShowOption } from '../card';
 import { MessageListRow, type ImageViewerRequest } from './MessageListRow';
 import { entryKey, withDaySeparators, type ListEntry } from './rows';
 import { SubfolderTiles } from './SubfolderTiles';
@@ -37,7 +38,7 @@ export type MessagesListProps = {
   selectedMessagesMap?: SelectedMessagesMap;
   selectMessage?: (message: Message, index: number) => void;
   lockMessages?: number;
-  messageFeatures?: Record<string, unknown>;
+  messageFeatures?: ShowOption[];
   loadMore?: () => Promise<unknown> | unknown;
   loadMoreCheck?: boolean;
   invert?: boolean;
@@ -81,11 +82,21 @@ export function MessagesList({
   const entries = useMemo(() => withDaySeparators(messages ?? [], noDates), [messages, noDates]);
   const selecting = Object.keys(selectedMessagesMap).length > 0;
 
-  // The swipe handler looks the message up in the list as it is when the row opens.
+  // Handlers read the list as it is when the user acts; they keep their identity across draws.
   const latestMessages = useRef(messages);
+  const latestEntries = useRef(entries);
+  const latestSelect = useRef(selectMessage);
+  const latestLoadMore = useRef(loadMore);
   useLayoutEffect(() => {
     latestMessages.current = messages;
+    latestEntries.current = entries;
+    latestSelect.current = selectMessage;
+    latestLoadMore.current = loadMore;
   });
+  const selectRow = useCallback((message: Message) => {
+    const index = latestEntries.current.findIndex((entry) => (entry as Message).id === message.id);
+    latestSelect.current(message, index);
+  }, []);
 
   const onSwipeTask = useCallback(
     (swiped: Message) => {
@@ -113,17 +124,17 @@ export function MessagesList({
 
   const renderItem = useCallback(
     (info: ListRenderItemInfo<ListEntry>) => {
-      const { item, index } = info;
+      const { item } = info;
       const id = (item as Message).id;
       return (
         <MessageListRow
-          rowData={{ item, index }}
+          item={item}
           selected={!!id && !!selectedMessagesMap[id]}
           selecting={selecting}
           lockMessages={lockMessages}
           messageFeatures={messageFeatures}
           showFullDate={fullMessageDate}
-          selectMessage={selectMessage}
+          selectMessage={selectRow}
           onMessageClick={onMessageClick}
           openImage={openImage}
           setShowRemoveCheck={setShowRemoveCheck}
@@ -131,23 +142,23 @@ export function MessagesList({
         />
       );
     },
-    [selectedMessagesMap, selecting, lockMessages, messageFeatures, fullMessageDate, selectMessage, onMessageClick, openImage, setShowRemoveCheck, onSwipeTask],
+    [selectedMessagesMap, selecting, lockMessages, messageFeatures, fullMessageDate, selectRow, onMessageClick, openImage, setShowRemoveCheck, onSwipeTask],
   );
 
-  const onEndReached = async () => {
-    if (!loadMore || pending.current) return;
+  const onEndReached = useCallback(async () => {
+    const load = latestLoadMore.current;
+    if (!load || pending.current) return;
     pending.current = true;
     try {
-      await loadMore();
+      await load();
     } finally {
       pending.current = false;
     }
-  };
+  }, []);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const past = event.nativeEvent.contentOffset.y > JUMP_OFFSET;
-    if (past !== jumpShown) setJumpShown(past);
-  };
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setJumpShown(event.nativeEvent.contentOffset.y > JUMP_OFFSET);
+  }, []);
 
   const jumpToStart = () => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
@@ -160,10 +171,11 @@ export function MessagesList({
     showDeletedMessages: state.showDeletedMessages,
     homeFolderId: state.homeFolder?.id,
   });
-  const header =
-    ListHeaderComponentCustom !== undefined ? (
-      ListHeaderComponentCustom
-    ) : folders ? (
+  // Kept as the same elements while nothing they show changes: the list is not drawn again for them.
+  const header = useMemo(() => {
+    if (ListHeaderComponentCustom !== undefined) return ListHeaderComponentCustom;
+    if (!folders) return null;
+    return (
       <SubfolderTiles
         folders={folders}
         showAddTile={addTileShown}
@@ -174,23 +186,27 @@ export function MessagesList({
           void analytics.create_subfolder_from_folder();
         }}
       />
-    ) : null;
+    );
+  }, [ListHeaderComponentCustom, folders, addTileShown, navigation]);
 
-  const footer =
-    loadMoreCheck && (messages?.length ?? 0) > 0 ? (
-      <ActivityIndicator size={24} color={WHITE} style={styles.farEnd} testID="far-end-spinner" />
-    ) : null;
+  const spinnerShown = !!loadMoreCheck && (messages?.length ?? 0) > 0;
+  const footer = useMemo(
+    () => (spinnerShown ? <ActivityIndicator size={24} color={WHITE} style={styles.farEnd} testID="far-end-spinner" /> : null),
+    [spinnerShown],
+  );
 
-  const empty = (
-    <View style={styles.empty}>
-      {state.searchActive && state.searchFolderFilterType.length > 0 ? (
-        <FilterActive onPress={() => void context.setSearchFolderFilter([])} />
-      ) : null}
-      {!state.searchActive && state.folderFilterType.length > 0 ? (
-        <FilterActive onPress={() => void context.setFolderFilter([])} />
-      ) : null}
-      {messages ? <AppText style={styles.emptyText}>No messages here</AppText> : null}
-    </View>
+  const searchFilters = state.searchActive && state.searchFolderFilterType.length > 0;
+  const folderFilters = !state.searchActive && state.folderFilterType.length > 0;
+  const messagesGiven = !!messages;
+  const empty = useMemo(
+    () => (
+      <View style={styles.empty}>
+        {searchFilters ? <FilterActive onPress={() => void context.setSearchFolderFilter([])} /> : null}
+        {folderFilters ? <FilterActive onPress={() => void context.setFolderFilter([])} /> : null}
+        {messagesGiven ? <AppText style={styles.emptyText}>No messages here</AppText> : null}
+      </View>
+    ),
+    [searchFilters, folderFilters, messagesGiven, context],
   );
 
   const viewed = viewer.request?.message;

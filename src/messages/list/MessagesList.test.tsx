@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
+import type { Message } from '../../graphql';
+import type { AuthState, SelectedFolder } from '../../session/AuthState';
+import { makeFolder, makeMessage } from '../cache/testFixtures';
+import { MessagesList } from './MessagesList';
+import { showsAddFolderTile } from './tiles';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+
+const work = makeFolder('w', { title: 'Work', parent: null });
+const sub = makeFolder('s', { title: 'Sub', parent: 'w' });
+const a = makeMessage('a', work, { title: 'alpha' });
+const b = makeMessage('b', work, { title: 'beta' });
+
+type Props = Partial<Parameters<typeof MessagesList>[0]>;
+let props: Props = {};
+function ListScreen() {
+  return <MessagesList {...props} />;
+}
+
+async function show(given: Props, state: Partial<AuthState> = {}) {
+  props = given;
+  const held = heldClient();
+  const view = renderWithSession({ FolderListScreen: ListScreen, FolderScreen: RouteStub, MessageScreen: RouteStub }, { client: held.client as never, state });
+  await settle();
+  return { ...held, ...view };
+}
+
+describe('MessagesList', () => {
+  it('a long press selects, with the position in the shown list', async () => {
+    const selectMessage = jest.fn();
+    await show({ messages: [a, b], selectMessage });
+    fireEvent(screen.getByTestId('message-row-b'), 'onLongPress');
+    expect(selectMessage).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'b' }), 1);
+    await settle();
+  });
+
+  it('while a message is selected, a tap toggles instead of opening', async () => {
+    const selectMessage = jest.fn();
+    const { stack } = await show({ messages: [a, b], selectMessage, selectedMessagesMap: { b: true }, lockMessages: 1 });
+    fireEvent.press(screen.getByTestId('message-row-a'));
+    await settle();
+    expect(selectMessage).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'a' }), 0);
+    expect(stack()).toEqual(['FolderListScreen']);
+  });
+
+  it('without a selection a tap opens the message', async () => {
+    const { stack } = await show({ messages: [a, b], selectMessage: jest.fn() });
+    fireEvent.press(screen.getByTestId('message-row-a'));
+    await settle();
+    expect(stack()).toEqual(['FolderListScreen', 'MessageScreen']);
+  });
+
+  it.each<[string, Partial<AuthState>, Message[] | undefined, string[], string[]]>([
+    ['an empty folder', {}, [], ['No messages here'], ['Filter is active, ']],
+    ['nothing arrived yet', {}, undefined, [], ['No messages here']],
+    ['folder filters on', { folderFilterType: ['STAR'] }, [], ['No messages here', 'press to clear'], []],
+    ['search filters while searching', { searchActive: true, searchFolderFilterType: ['FILE'] }, [], ['press to clear'], []],
+  ])('the empty list: %s', async (_name, state, messages, shown, absent) => {
+    await show({ messages }, state);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
+  });
+
+  it('the filter button clears the folder filters', async () => {
+    const { actions } = await show({ messages: [] }, { folderFilterType: ['STAR'] });
+    fireEvent.press(screen.getByText('press to clear'));
+    expect(actions.setFolderFilter).toHaveBeenCalledWith([]);
+  });
+
+  it('asks for one page at a time while the last one is pending', async () => {
+    let finish: () => void = () => undefined;
+    const loadMore = jest.fn(() => new Promise<void>((done) => (finish = done)));
+    await show({ messages: [a, b], loadMore, loadMoreCheck: true });
+    const list = screen.getByTestId('messages-list');
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+      fireEvent(list, 'onEndReached');
+    });
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('far-end-spinner')).toBeTruthy();
+    await act(async () => finish());
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the subfolder tiles and opens one', async () => {
+    const { stack } = await show({ messages: [a], folders: [sub], selectedFolder: work });
+    expect(screen.getByText('+ Add folder')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open folder Sub' }));
+    await settle();
+    expect(stack()).toEqual(['FolderListScreen', 'FolderScreen']);
+  });
+});
+
+describe('the "+ Add folder" tile', () => {
+  const home = makeFolder('home', { title: 'Inbox', parent: null });
+  const trashed = makeFolder('t', { deletedAt: '2026-12-01T00:00:00.000Z' });
+  it.each<[string, SelectedFolder, boolean, boolean]>([
+    ['a live folder', work, false, true],
+    ['the home folder', home, false, false],
+    ['a trashed folder', trashed, false, false],
+    ['trashed messages shown', work, true, false],
+  ])('%s', (_name, folder, showDeletedMessages, expected) => {
+    expect(showsAddFolderTile({ folders: [sub], selectedFolder: folder, showDeletedMessages, homeFolderId: 'home' })).toBe(expected);
+  });
+  it('needs a folder list', () => {
+    expect(showsAddFolderTile({ folders: undefined, selectedFolder: work, showDeletedMessages: false, homeFolderId: 'home' })).toBe(false);
+  });
+});
