@@ -1,7 +1,6 @@
 import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
@@ -15,7 +14,7 @@ import {
 } from '../../graphql';
 import { folderContentVariables } from '../../messages/cache';
 import { useAuth } from '../../session/AuthContext';
-import { showToast, type ToastRecord } from '../../ui/toast';
+import { showToast, type ToastRecord, useToast } from '../../ui/toast';
 
 export const FOLDER_MOVED_DELAY = 100;
 
