@@ -136,6 +136,19 @@ describe('the home screen', () => {
     assert.equal(await list().getByText('Projects', { exact: true }).count(), 1);
     assert.equal(await list().getByText('Inbox', { exact: true }).count(), 2, 'the Inbox card and the Inbox row');
     await shot('2-projects');
+
+    // A long press opens the folder's options; "Rename" hands over to the rename sheet.
+    await list().getByText('Projects', { exact: true }).click({ delay: 600 });
+    await page.getByRole('button', { name: 'Rename', exact: true }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await shot('2-folder-options');
+    await page.getByRole('button', { name: 'Rename', exact: true }).click();
+    const rename = page.getByTestId('rename-folder-sheet');
+    await rename.waitFor({ timeout: 5000 });
+    await rename.getByPlaceholder('Enter folder name').waitFor();
+    await shot('2-rename-sheet');
+    await rename.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await rename.waitFor({ state: 'hidden' });
   });
 
   test('3. a text message goes into the home folder with the popup', async () => {

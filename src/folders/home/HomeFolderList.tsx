@@ -125,17 +125,20 @@ export function HomeFolderList({ data, hideSpecialFolders, hideCreateFolder, cur
         ))}
         {data.length === 0 || !hideCreateFolder ? createRow : null}
       </ScrollView>
-      <FolderOptionsModal
-        isOpen={optionsOpen}
-        folder={sheetFolder}
-        folders={data}
-        closeModal={(action?: string) => {
-          setOptionsOpen(false);
-          if (action === 'update') {
-            renameTimer.current = setTimeout(() => setRenameOpen(true), RENAME_DELAY);
-          }
-        }}
-      />
+      {/* Mounted only while open: the sheet dismissed before its first opening would swallow that opening. */}
+      {optionsOpen ? (
+        <FolderOptionsModal
+          isOpen
+          folder={sheetFolder}
+          folders={data}
+          closeModal={(action?: string) => {
+            setOptionsOpen(false);
+            if (action === 'update') {
+              renameTimer.current = setTimeout(() => setRenameOpen(true), RENAME_DELAY);
+            }
+          }}
+        />
+      ) : null}
       <RenameFolderModal isOpen={renameOpen} folder={sheetFolder} closeModal={() => setRenameOpen(false)} />
       <CreateFolderModal isOpen={createOpen} closeModal={() => setCreateOpen(false)} />
     </>
