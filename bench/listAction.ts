@@ -1,12 +1,13 @@
 // One message action in a folder of 5,000 loaded messages, timed until the
 // watchers of the list on screen have their new result: with the list watched
 // whole (every message's fields), and with the list watched by id and date
-// only while each drawn row watches its own message. Prints medians; asserts nothing.
+// only while each drawn row watches its own message (what the folder screen does).
+// Prints medians; asserts nothing.
 import './releaseMode';
 
 import { performance } from 'node:perf_hooks';
 
-import { gql, type ApolloCache } from '@apollo/client';
+import type { ApolloCache } from '@apollo/client';
 import { getFragmentQueryDocument } from '@apollo/client/utilities';
 
 import { createCache } from '../src/app/cache';
@@ -14,6 +15,7 @@ import { GET_FOLDER_CONTENT_QUERY } from '../src/graphql';
 import { CACHED_MESSAGE_FIELDS } from '../src/messages/cache/cacheStore';
 import { folderContentList, removeFromList, prependToList } from '../src/messages/cache/cachedLists';
 import { makeFolder, makeMessage, writeFolderContent } from '../src/messages/cache/testFixtures';
+import { FOLDER_CONTENT_SHAPE_QUERY } from '../src/messages/FolderScreen/contentShape';
 
 type Cache = ApolloCache<unknown>;
 const SIZE = 5_000;
@@ -21,20 +23,8 @@ const DRAWN_ROWS = 30;
 const RUNS = 60;
 const quiet = () => {};
 
-// What a list drawn by rows needs of each message: its key and its day.
-const FOLDER_MESSAGE_IDS = gql`
-  query ($data: GetFolderContentInput!) {
-    getFolderContent(data: $data) {
-      messages {
-        messages {
-          id
-          createdAt
-        }
-        cursor
-      }
-    }
-  }
-`;
+// What the folder screen watches of its list: ids and days (its rows watch their own message).
+const FOLDER_MESSAGE_IDS = FOLDER_CONTENT_SHAPE_QUERY;
 
 // How a row watches its own message (what `useFragment` does).
 const ROW_DOCUMENT = getFragmentQueryDocument(CACHED_MESSAGE_FIELDS);

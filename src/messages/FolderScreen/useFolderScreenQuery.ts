@@ -9,10 +9,10 @@ import {
   type FilterType,
   type GetFolderContentData,
   type GetFolderContentVariables,
-  type Message,
 } from '../../graphql';
 import type { SelectedFolder } from '../../session/AuthState';
 import { isTrashedFolder } from '../cache/cachedLists';
+import { FOLDER_CONTENT_SHAPE_QUERY, type FolderContentShapeData, type ListedMessage } from './contentShape';
 import { mergeContentPage, mergeFilteredPage } from './paging';
 import { orderedSubfolders } from './subfolders';
 import { subscribeToNewMessages } from './subscribeToNewMessages';
@@ -125,11 +125,31 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
   const [loadMoreCheck, setLoadMoreCheck] = useState(true);
   const stop = useCallback(() => setLoadMoreCheck(false), []);
 
-  const content = useQuery<GetFolderContentData, GetFolderContentVariables>(GET_FOLDER_CONTENT_QUERY, {
-    variables: { data: { folderId: folder.id, isTrash } },
-    fetchPolicy: 'cache-and-network',
-    nextFetchPolicy: 'cache-first',
+  const variables = useMemo<GetFolderContentVariables>(() => ({ data: { folderId: folder.id, isTrash } }), [folder.id, isTrash]);
+  // Shown from the cache at once; the server's first page replaces it when it comes.
+  const content = useQuery<FolderContentShapeData, GetFolderContentVariables>(FOLDER_CONTENT_SHAPE_QUERY, {
+    variables,
+    fetchPolicy: 'cache-only',
   });
+  const [fetched, setFetched] = useState<{ variables: GetFolderContentVariables; done: boolean; error?: unknown }>({
+    variables,
+    done: false,
+  });
+  useEffect(() => {
+    let current = true;
+    // Loading until an answer for these very variables is in (see contentLoading).
+    client
+      .query<GetFolderContentData, GetFolderContentVariables>({ query: GET_FOLDER_CONTENT_QUERY, variables, fetchPolicy: 'network-only' })
+      .then(
+        () => current && setFetched({ variables, done: true }),
+        (error: unknown) => current && setFetched({ variables, done: true, error }),
+      );
+    return () => {
+      current = false;
+    };
+  }, [client, variables]);
+  const contentLoading = fetched.variables !== variables || !fetched.done;
+  const contentError = fetched.variables === variables ? fetched.error : undefined;
 
   const [runFiltered, filtered] = useLazyQuery<FilterMessagesData, FilterMessagesVariables>(FILTER_MESSAGES_QUERY, {
     fetchPolicy: 'cache-and-network',
@@ -176,7 +196,7 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
   }, [client, stop]);
 
   const subfolders = useMemo(() => (folderContent ? orderedSubfolders(folderContent.folders) : undefined), [folderContent]);
-  let messages: Message[] | undefined;
+  let messages: readonly ListedMessage[] | undefined;
   if (folderContent) messages = filtering ? filteredList?.messages : folderContent.messages?.messages;
 
   return {
@@ -188,7 +208,7 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
     loadMore,
     loadMoreCheck,
     isTrash,
-    loading: content.loading || (filtering && filtered.loading),
-    error: content.error ?? (filtering ? filtered.error : undefined),
+    loading: contentLoading || (filtering && filtered.loading),
+    error: contentError ?? (filtering ? filtered.error : undefined),
   };
 }

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useFragment } from '@apollo/client';
 import { memo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -6,6 +7,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import type { Message } from '../../graphql';
 import { vibrate } from '../../platform/vibration';
 import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4, WHITE } from '../../ui';
+import { CACHED_MESSAGE_FIELDS } from '../cache/cacheStore';
 import { MessageCard, type ShowOption } from '../card';
 import { isDaySeparator, separatorLabel, type ListEntry } from './rows';
 
@@ -43,8 +45,14 @@ function TaskLayer({ isTask }: { isTask: boolean }) {
 function MessageListRowBase(props: MessageListRowProps) {
   const { item, selected, selecting, selectMessage } = props;
   const swipeable = useRef<SwipeableMethods>(null);
+  const separator = isDaySeparator(item);
+  // The row reads its own message: an edit of one message draws only its row.
+  const cached = useFragment<Message>({
+    fragment: CACHED_MESSAGE_FIELDS,
+    from: separator ? null : { __typename: 'Message', id: item.id },
+  });
 
-  if (isDaySeparator(item)) {
+  if (separator) {
     return (
       <View style={styles.separator}>
         <View style={styles.pill}>
@@ -53,7 +61,8 @@ function MessageListRowBase(props: MessageListRowProps) {
       </View>
     );
   }
-  const message = item;
+  // A list of another selection than the cache's standard one shows what it holds.
+  const message = (cached.complete ? cached.data : item) as Message;
   const select = () => selectMessage(message);
 
   return (

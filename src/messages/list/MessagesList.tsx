@@ -23,7 +23,7 @@ import type { RootParamList } from '../../session/routes';
 import { AppText, ConfirmDialog, PRIMARY_COLOR, WHITE } from '../../ui';
 import type { ShowOption } from '../card';
 import { MessageListRow, type ImageViewerRequest } from './MessageListRow';
-import { entryKey, withDaySeparators, type ListEntry } from './rows';
+import { entryKey, withDaySeparators, type ListEntry, type ListMessage } from './rows';
 import { SubfolderTiles } from './SubfolderTiles';
 import { showsAddFolderTile } from './tiles';
 import { useTaskActions } from './useTaskActions';
@@ -31,7 +31,8 @@ import { useTaskActions } from './useTaskActions';
 export type MessagesListHandle = FlatList<ListEntry>;
 
 export type MessagesListProps = {
-  messages?: readonly Message[];
+  /** Newest first; rows read each message's fields from the cache by its id. */
+  messages?: readonly ListMessage[];
   currentRef?: (handle: MessagesListHandle | null) => void;
   folders?: readonly Folder[];
   selectedFolder?: SelectedFolder | null;
@@ -100,8 +101,9 @@ export function MessagesList({
 
   const onSwipeTask = useCallback(
     (swiped: Message) => {
-      const message = latestMessages.current?.find((m) => m.id === swiped.id);
-      if (message && !message.isCheckbox) addTask(message);
+      // Still listed, and no task yet as the row last drew it.
+      const listed = latestMessages.current?.some((m) => m.id === swiped.id);
+      if (listed && !swiped.isCheckbox) addTask(swiped);
     },
     [addTask],
   );

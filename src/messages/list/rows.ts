@@ -4,7 +4,9 @@ import type { Message } from '../../graphql';
 
 /** The pill between two days; dated with the newer of the two messages. */
 export type DaySeparator = { _separator: true; _separatorDate: string; _id: string };
-export type ListEntry = Message | DaySeparator;
+/** A message as a list holds it: at least its id and date; rows read the rest from the cache. */
+export type ListMessage = Pick<Message, 'id' | 'createdAt'> & Partial<Omit<Message, 'id' | 'createdAt'>>;
+export type ListEntry = ListMessage | DaySeparator;
 
 export function isDaySeparator(entry: ListEntry): entry is DaySeparator {
   return (entry as DaySeparator)._separator === true;
@@ -38,7 +40,7 @@ export function daySeparator(createdAt: string): DaySeparator {
 }
 
 /** The entries of a list given newest first: a pill at every change of calendar day. */
-export function withDaySeparators(messages: readonly Message[], noDates = false): ListEntry[] {
+export function withDaySeparators(messages: readonly ListMessage[], noDates = false): ListEntry[] {
   if (noDates) return messages.slice();
   const entries: ListEntry[] = [];
   messages.forEach((message, index) => {
