@@ -35,3 +35,11 @@ jest.mock('../src/platform/permissions', () => jest.requireActual('./permissions
 
 // Share intake: nothing arrives by itself; tests hand items over.
 jest.mock('../src/platform/shareIntake', () => jest.requireActual('./shareIntake'));
+
+// Background picture: no file system in Jest; tests set what a download answers.
+jest.mock('../src/platform/pictureDownload', () => jest.requireActual('./pictureDownload'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  return { __esModule: true, default: (props: { name: string }) => React.createElement(Text, props, props.name) };
+});

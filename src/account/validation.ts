@@ -30,3 +30,13 @@ export const verifyAccountSchema = yup.object({
   email: yup.string().strict().required('Required').email('Invalid Email'),
 });
 export type VerifyAccountForm = yup.InferType<typeof verifyAccountSchema>;
+
+// The account screen's name: trimmed, as the register screen's, but one character is enough.
+export const accountNameSchema = yup.object({
+  fullName: yup
+    .string()
+    .trim()
+    .required('At least one character is required')
+    .max(70, 'Too long. Maximum length is 70'),
+});
+export type AccountNameForm = yup.InferType<typeof accountNameSchema>;

@@ -30,6 +30,10 @@ export type Settings = {
   WEB_SEARCH_HOST: string;
   DEEPL_HOST: string;
   GOOGLE_TRANSLATE_HOST: string;
+  /** The app's store ids and the App Store link's host, for "Rate us". */
+  ANDROID_PACKAGE_ID: string;
+  IOS_APP_STORE_ID: string;
+  APP_STORE_HOST: string;
 };
 
 type RawEnv = Record<string, string | undefined>;
@@ -44,6 +48,8 @@ const DEFAULT_IMAGE_DELIVERY_HOST = 'https://res.cloudinary.com';
 const DEFAULT_WEB_SEARCH_HOST = 'https://duckduckgo.com';
 const DEFAULT_DEEPL_HOST = 'https://www.deepl.com';
 const DEFAULT_GOOGLE_TRANSLATE_HOST = 'https://translate.google.com';
+const DEFAULT_ANDROID_PACKAGE_ID = 'com.fennyleaf.app';
+const DEFAULT_APP_STORE_HOST = 'apps.apple.com';
 
 function pickEnv(value: string | undefined): EnvName {
   const known = Object.values(ENV) as string[];
@@ -83,6 +89,9 @@ export function readSettings(raw: RawEnv): Settings {
     WEB_SEARCH_HOST: raw.EXPO_PUBLIC_WEB_SEARCH_HOST || DEFAULT_WEB_SEARCH_HOST,
     DEEPL_HOST: raw.EXPO_PUBLIC_DEEPL_HOST || DEFAULT_DEEPL_HOST,
     GOOGLE_TRANSLATE_HOST: raw.EXPO_PUBLIC_GOOGLE_TRANSLATE_HOST || DEFAULT_GOOGLE_TRANSLATE_HOST,
+    ANDROID_PACKAGE_ID: raw.EXPO_PUBLIC_ANDROID_PACKAGE_ID || DEFAULT_ANDROID_PACKAGE_ID,
+    IOS_APP_STORE_ID: raw.EXPO_PUBLIC_IOS_APP_STORE_ID ?? '',
+    APP_STORE_HOST: raw.EXPO_PUBLIC_APP_STORE_HOST || DEFAULT_APP_STORE_HOST,
   };
 }
 
@@ -106,6 +115,9 @@ export const settings = readSettings({
   EXPO_PUBLIC_WEB_SEARCH_HOST: process.env.EXPO_PUBLIC_WEB_SEARCH_HOST,
   EXPO_PUBLIC_DEEPL_HOST: process.env.EXPO_PUBLIC_DEEPL_HOST,
   EXPO_PUBLIC_GOOGLE_TRANSLATE_HOST: process.env.EXPO_PUBLIC_GOOGLE_TRANSLATE_HOST,
+  EXPO_PUBLIC_ANDROID_PACKAGE_ID: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_ID,
+  EXPO_PUBLIC_IOS_APP_STORE_ID: process.env.EXPO_PUBLIC_IOS_APP_STORE_ID,
+  EXPO_PUBLIC_APP_STORE_HOST: process.env.EXPO_PUBLIC_APP_STORE_HOST,
 });
 
 export const CURRENT_ENV = settings.CURRENT_ENV;
@@ -122,5 +134,8 @@ export const SUPPORT_CHAT_ACCOUNT_ID = settings.SUPPORT_CHAT_ACCOUNT_ID;
 export const WEB_SEARCH_HOST = settings.WEB_SEARCH_HOST;
 export const DEEPL_HOST = settings.DEEPL_HOST;
 export const GOOGLE_TRANSLATE_HOST = settings.GOOGLE_TRANSLATE_HOST;
+export const ANDROID_PACKAGE_ID = settings.ANDROID_PACKAGE_ID;
+export const IOS_APP_STORE_ID = settings.IOS_APP_STORE_ID;
+export const APP_STORE_HOST = settings.APP_STORE_HOST;
 export const GRAPHQL_HTTP_URL = `${settings.HTTP_SCHEME}${settings.API_HOST}/graphql`;
 export const GRAPHQL_WS_URL = `${settings.WS_SCHEME}${settings.API_HOST}/graphql`;

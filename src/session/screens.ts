@@ -1,12 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { AccountScreen } from '../account/AccountScreen';
 import { DangerZoneScreen } from '../account/DangerZoneScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { PapercupsWrapperScreen } from '../account/PapercupsWrapperScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
+import { FolderListScreen } from '../folders/FolderListScreen';
+import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -23,6 +26,9 @@ export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
 };
 
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
+  FolderListScreen,
+  PreviewFolder,
+  AccountScreen,
   PapercupsWrapperScreen,
   DangerZoneScreen,
 };

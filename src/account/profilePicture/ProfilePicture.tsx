@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { CameraPhoto } from '../../compose/uploads';
+import { CloudinaryImage } from '../../media/images/CloudinaryImage';
+import { ActionTag } from '../../ui/ActionTag';
+import { AppText } from '../../ui/AppText';
+import { GREEN, WHITE } from '../../ui/colors';
+import { OutlineButton } from '../../ui/OutlineButton';
+import { pickPicture, useUserPictures } from './useUserPictures';
+
+export type ProfilePictureProps = {
+  /** The picture's public id. */
+  url?: string | null;
+  name?: string | null;
+  size?: number;
+  hideActions?: boolean;
+};
+
+function pickedUri(photo: CameraPhoto): string {
+  return /^[a-z]+:/i.test(photo.path) ? photo.path : `file://${photo.path}`;
+}
+
+/** The user's round picture or initial; with actions, a way to pick, publish or replace it. */
+export function ProfilePicture({ url, name, size, hideActions }: ProfilePictureProps) {
+  const { updateProfilePicture } = useUserPictures();
+  const [picked, setPicked] = useState<CameraPhoto | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const pick = async () => {
+    if (uploading) return;
+    const photo = await pickPicture();
+    if (photo && mounted.current) setPicked(photo);
+  };
+
+  const publish = async () => {
+    if (!picked || uploading) return;
+    setUploading(true);
+    try {
+      await updateProfilePicture(picked);
+      if (mounted.current) setPicked(null);
+    } catch (error) {
+      // The pick stays, so the user can try again.
+      console.log('Profile picture upload failed', error);
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const label = hideActions ? null : <AppText style={styles.label}>Photo</AppText>;
+
+  if (picked) {
+    return (
+      <View>
+        <AppText style={styles.label}>Photo</AppText>
+        <View style={styles.row}>
+          <Image source={{ uri: pickedUri(picked) }} style={styles.picked} accessibilityLabel="Picked photo" />
+          <ActionTag
+            label={uploading ? 'Uploading...' : url ? 'Replace' : 'Publish'}
+            backgroundColor={GREEN}
+            style={styles.tag}
+            disabled={uploading}
+            onPress={() => void publish()}
+          />
+          {uploading ? null : <ActionTag label="Cancel" style={styles.tag} onPress={() => setPicked(null)} />}
+        </View>
+      </View>
+    );
+  }
+
+  if (url && name) {
+    const side = size ?? 100;
+    return (
+      <View>
+        {label}
+        <View style={styles.row}>
+          <CloudinaryImage
+            source={url}
+            width={side}
+            height={side}
+            resizeMode="cover"
+            style={{ width: side, height: side, borderRadius: side / 2 }}
+            accessibilityLabel="Profile picture"
+          />
+          {hideActions ? null : (
+            <ActionTag label="Upload photo" backgroundColor={GREEN} style={styles.tag} onPress={() => void pick()} />
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  if (name) {
+    const side = size ?? 80;
+    return (
+      <View>
+        {label}
+        <View style={styles.row}>
+          <View style={[styles.initialCircle, { width: side, height: side, borderRadius: side / 2 }]}>
+            <AppText style={[styles.initial, { fontSize: size ? 16 : 24 }]}>{name.charAt(0).toUpperCase()}</AppText>
+          </View>
+          {hideActions ? null : <OutlineButton title="Add image" style={styles.tag} onPress={() => void pick()} />}
+        </View>
+      </View>
+    );
+  }
+
+  return null;
+}
+
+const styles = StyleSheet.create({
+  label: { color: WHITE, fontWeight: '600', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picked: { width: 100, height: 100, borderRadius: 50 },
+  tag: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  initialCircle: { borderWidth: 1, borderColor: WHITE, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: WHITE },
+});

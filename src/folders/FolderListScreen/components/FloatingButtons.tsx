@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { SECONDARY_COLOR, WHITE } from '../../../ui/colors';
+
+const JUMP_BOTTOM = Platform.OS === 'ios' ? 140 : 138;
+const SEARCH_BOTTOM = Platform.OS === 'ios' ? 80 : 74;
+
+export type FloatingButtonsProps = {
+  hidden: boolean;
+  showJump: boolean;
+  onJump: () => void;
+  onSearch: () => void;
+};
+
+/** Jump-to-top and search, floating over the list's right edge above the composer. */
+export function FloatingButtons({ hidden, showJump, onJump, onSearch }: FloatingButtonsProps) {
+  if (hidden) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {showJump ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Jump to top" onPress={onJump} style={[styles.circle, { bottom: JUMP_BOTTOM }]}>
+          <Ionicons name="chevron-up" size={24} color={WHITE} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={onSearch}
+        onLongPress={() => undefined}
+        style={[styles.circle, { bottom: SEARCH_BOTTOM }]}
+      >
+        <Ionicons name="search" size={22} color={WHITE} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+  circle: {
+    position: 'absolute',
+    right: 16,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: SECONDARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

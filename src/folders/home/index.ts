@@ -1,0 +1,2 @@
+export { HomeFolderList, type HomeFolderListProps } from './HomeFolderList';
+export { FolderCard, type FolderCardProps } from './FolderCard';

@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../session/AuthContext';
+import { PRIMARY_COLOR, PRIMARY_COLOR_2, PRIMARY_COLOR_7, SECONDARY_COLOR } from '../../ui/colors';
+import { SCREEN_WIDTH } from '../../ui/dimensions';
+import { BackgroundImage } from './BackgroundImage';
+
+export type SideMenuLayoutProps = {
+  menu: ReactNode;
+  children: ReactNode;
+  /** A lighter overlay over the picture. */
+  hideOverlay?: boolean;
+  /** The menu opens only through `sideMenuOpen`, never by a drag. */
+  disableGestures?: boolean;
+};
+
+const MENU_WIDTH = Math.min(320, Math.round(SCREEN_WIDTH * 0.8));
+
+/** A list screen's frame: the user's picture under an overlay, with a menu sliding in from the right. */
+export function SideMenuLayout({ menu, children, hideOverlay, disableGestures }: SideMenuLayoutProps) {
+  const { state, context } = useAuth();
+  const navigation = useNavigation();
+
+  const report = (open: boolean) => {
+    // No swiping the screen away while its menu is open.
+    navigation.setOptions({ gestureEnabled: !open });
+    if (open !== state.sideMenuOpen) void context.setSideMenuOpen(open);
+  };
+
+  return (
+    <View style={styles.base}>
+      <Drawer
+        open={state.sideMenuOpen}
+        onOpen={() => report(true)}
+        onClose={() => report(false)}
+        drawerPosition="right"
+        drawerType="front"
+        swipeEnabled={!disableGestures}
+        swipeEdgeWidth={100}
+        drawerStyle={styles.menu}
+        overlayAccessibilityLabel="Close menu"
+        renderDrawerContent={() => <SafeAreaView style={styles.menuInner}>{menu}</SafeAreaView>}
+      >
+        <BackgroundImage>
+          <View style={[styles.overlay, { backgroundColor: hideOverlay ? PRIMARY_COLOR_2 : PRIMARY_COLOR_7 }]}>
+            <SafeAreaView style={styles.content}>{children}</SafeAreaView>
+          </View>
+        </BackgroundImage>
+      </Drawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  menu: { width: MENU_WIDTH, backgroundColor: SECONDARY_COLOR },
+  menuInner: { flex: 1 },
+  overlay: { flex: 1 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,75 @@
+import type { CloudinaryCore } from '../../media/images/cloudinaryCore';
+
+export const BACKGROUND_URL_KEY = 'backgroundUrl';
+export const BACKGROUND_64_KEY = 'background64';
+export const DATA_URI_PREFIX = 'data:image/jpeg;base64,';
+export const BACKGROUND_OPTIONS = { width: 1080, quality: 'auto', fetch_format: 'auto', crop: 'fit' } as const;
+
+export type BackgroundStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type BackgroundDeps = {
+  storage: BackgroundStorage;
+  core: CloudinaryCore;
+  download(url: string): Promise<string>;
+  /** What the picture shows now: a data URI, or null for none. */
+  show(uri: string | null): void;
+  log?: (...args: unknown[]) => void;
+};
+
+/** `me` as far as the picture needs it: undefined while not loaded. */
+export type BackgroundUser = { backgroundImageUrl?: string | null } | null | undefined;
+
+/**
+ * Shows the stored picture, and downloads the user's picture when its id differs
+ * from the one last downloaded. The id is stored only once the picture itself is,
+ * so a failed download (or a full web storage) is tried again next time.
+ */
+export async function refreshBackground(me: BackgroundUser, deps: BackgroundDeps): Promise<void> {
+  const { storage, show } = deps;
+  const log = deps.log ?? console.log;
+  const quietly = (write: Promise<void>) => write.catch((error: unknown) => log('background storage failed', error));
+
+  let stored: string | null;
+  try {
+    stored = await storage.getItem(BACKGROUND_URL_KEY);
+  } catch (error) {
+    log('background storage read failed', error);
+    return;
+  }
+
+  const showStored = async () => {
+    try {
+      show(await storage.getItem(BACKGROUND_64_KEY));
+    } catch (error) {
+      log('background storage read failed', error);
+    }
+  };
+
+  if (!me) return showStored();
+  const wanted = me.backgroundImageUrl ?? null;
+  if (wanted === null) {
+    // The user has no picture (any more): forget the old one.
+    show(null);
+    if (stored !== null) void quietly(storage.removeItem(BACKGROUND_URL_KEY));
+    void quietly(storage.removeItem(BACKGROUND_64_KEY));
+    return;
+  }
+  if (wanted === stored) return showStored();
+
+  // The old picture stays while the new one comes.
+  await showStored();
+  let base64: string;
+  try {
+    base64 = await deps.download(deps.core.url(wanted, { ...BACKGROUND_OPTIONS }));
+  } catch (error) {
+    log('background download failed', error);
+    return;
+  }
+  const uri = `${DATA_URI_PREFIX}${base64}`;
+  show(uri);
+  void quietly(storage.setItem(BACKGROUND_64_KEY, uri).then(() => storage.setItem(BACKGROUND_URL_KEY, wanted)));
+}
