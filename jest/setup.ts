@@ -43,3 +43,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: (props: { name: string }) => React.createElement(Text, props, props.name) };
 });
+// Selection bar and card: share sheet, clipboard and vibration are the phone's.
+jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
+jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
+jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
+jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));

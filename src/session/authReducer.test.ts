@@ -58,11 +58,11 @@ describe('authReducer', () => {
     ['SET_UNSAVED_BODY', busy, { type: 'SET_UNSAVED_BODY', unsavedBody: {} }, { unsavedBody: {} }],
     ['SET_DOWNLOAD_PROGRESS', busy, { type: 'SET_DOWNLOAD_PROGRESS', downloadProgress: undefined }, { downloadProgress: undefined }],
     ['SET_SIDE_MENU', busy, { type: 'SET_SIDE_MENU', sideMenuOpen: false }, { sideMenuOpen: false }],
-    ['SET_SHOW_DELETED', busy, { type: 'SET_SHOW_DELETED', showDeletedMessages: false }, { showDeletedMessages: false }],
+    ['SET_SHOW_DELETED', busy, { type: 'SET_SHOW_DELETED', showDeletedMessages: false }, { showDeletedMessages: false, selectedMessagesMap: {}, messagesToSend: [] }],
     ['SET_HOME_FOLDER', initialAuthState, { type: 'SET_HOME_FOLDER', homeFolder: folder }, { homeFolder: folder }],
     ['SET_SEARCH_TERM', busy, { type: 'SET_SEARCH_TERM', searchTerm: '' }, { searchTerm: '' }],
     ['SET_SEARCH_GLOBAL', busy, { type: 'SET_SEARCH_GLOBAL', searchGlobal: false }, { searchGlobal: false }],
-    ['SET_SEARCH_DELETED', busy, { type: 'SET_SEARCH_DELETED', searchDeletedMessages: false }, { searchDeletedMessages: false }],
+    ['SET_SEARCH_DELETED', busy, { type: 'SET_SEARCH_DELETED', searchDeletedMessages: false }, { searchDeletedMessages: false, selectedMessagesMap: {}, messagesToSend: [] }],
     ['SET_SEARCH_ACTIVE', busy, { type: 'SET_SEARCH_ACTIVE', searchActive: false }, { searchActive: false }],
     [
       'SET_SHOW_EXTENSION_NOTIFICATION',

@@ -23,6 +23,8 @@ const accountFields = {
   titleInputValue: '',
 } satisfies Partial<AuthState>;
 
+const noSelection = { selectedMessagesMap: {}, messagesToSend: [] } satisfies Partial<AuthState>;
+
 /**
  * Sets or removes one entry against the current map, so uploads and downloads running side
  * by side never write back a stale copy; an empty map reads as unset.
@@ -63,7 +65,10 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
     case 'SET_SIDE_MENU':
       return { ...state, sideMenuOpen: action.sideMenuOpen };
     case 'SET_SHOW_DELETED':
-      return { ...state, showDeletedMessages: action.showDeletedMessages };
+      // A selection made on one side of the trash must never be acted on from the other
+      // (live messages deleted for good): it ends when the side changes.
+      if (action.showDeletedMessages === state.showDeletedMessages) return state;
+      return { ...state, ...noSelection, showDeletedMessages: action.showDeletedMessages };
     case 'SET_HOME_FOLDER':
       return { ...state, homeFolder: action.homeFolder };
     case 'SET_SEARCH_TERM':
@@ -71,7 +76,8 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
     case 'SET_SEARCH_GLOBAL':
       return { ...state, searchGlobal: action.searchGlobal };
     case 'SET_SEARCH_DELETED':
-      return { ...state, searchDeletedMessages: action.searchDeletedMessages };
+      if (action.searchDeletedMessages === state.searchDeletedMessages) return state;
+      return { ...state, ...noSelection, searchDeletedMessages: action.searchDeletedMessages };
     case 'SET_SEARCH_ACTIVE':
       return { ...state, searchActive: action.searchActive };
     case 'SET_SHOW_EXTENSION_NOTIFICATION':

@@ -204,17 +204,18 @@ export function messageRef(cache: AnyCache, message: Message): Reference {
   return { __ref: key };
 }
 
-/** Sets a few fields of a cached message (a move's new folder and time). */
+/** Sets a few fields of a cached message (a move's new folder and time, a restore's trash mark). */
 export function setMessageFields(
   cache: AnyCache,
   id: string,
-  fields: { folder?: Reference; createdAt?: string },
+  fields: { folder?: Reference; createdAt?: string; deletedAt?: string | null },
 ): void {
   const key = messageCacheId(cache, id);
   if (!key) return;
   const modifiers: Record<string, Modifier<unknown>> = {};
   if (fields.folder) modifiers.folder = () => fields.folder;
   if (fields.createdAt !== undefined) modifiers.createdAt = () => fields.createdAt;
+  if (fields.deletedAt !== undefined) modifiers.deletedAt = () => fields.deletedAt;
   cache.modify({ id: key, fields: modifiers });
 }
 

@@ -267,8 +267,8 @@ export function relabelInList(
 }
 
 export type PrependOptions = {
-  /** Also set on each message (a move into the folder on screen gives them the current time and the folder). */
-  createdAt?: string;
+  /** Also set on each message (a move into the folder on screen gives them the time of the move and the folder). */
+  createdAt?: string | ((message: Message) => string);
   folder?: FolderLike;
   /** Keep an entry already in the list beside the new one (upload placeholders of the same name). */
   allowDuplicates?: boolean;
@@ -291,7 +291,8 @@ export function prependToList(
   const refs = messages.map((message) => {
     const ref = messageRef(cache, message);
     if (folder || options.createdAt !== undefined) {
-      setMessageFields(cache, message.id, { folder, createdAt: options.createdAt });
+      const createdAt = typeof options.createdAt === 'function' ? options.createdAt(message) : options.createdAt;
+      setMessageFields(cache, message.id, { folder, createdAt });
     }
     return ref;
   });

@@ -170,7 +170,7 @@ export function rehomeInGroups(
   list: GroupList,
   messages: readonly Message[],
   target: FolderLike,
-  now: string,
+  now: string | ((message: Message) => string),
   log: CacheLog = consoleLog,
 ): boolean {
   if (!isListCached(cache, list)) {
@@ -180,7 +180,7 @@ export function rehomeInGroups(
   const targetRef = folderRef(cache, target);
   const prepared = messages.map((message) => {
     const ref = messageRef(cache, message);
-    setMessageFields(cache, message.id, { folder: targetRef, createdAt: now });
+    setMessageFields(cache, message.id, { folder: targetRef, createdAt: typeof now === 'string' ? now : now(message) });
     return { id: message.id, oldFolderId: message.folder.id, ref };
   });
   return editGroups(cache, list, (groups, readField) =>

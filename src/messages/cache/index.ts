@@ -4,7 +4,7 @@ export * from './groups';
 export * from './placeholders';
 export * from './updateMessage';
 export * from './metadata';
-export { folderRecordFor, type CacheLog, type FolderLike } from './cacheStore';
+export { consoleLog, folderRecordFor, type AnyCache, type CacheLog, type FolderLike } from './cacheStore';
 export { useStarredList } from './useStarredList';
 export { useCheckboxesCache } from './useCheckboxesCache';
 export { useUpdateMessage, type UpdateMessageAnalytics } from './useUpdateMessage';

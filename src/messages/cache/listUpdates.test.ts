@@ -28,6 +28,7 @@ import {
   makeMessage,
   readFiltered,
   readFolderContent,
+  readGroups,
   writeFiltered,
   writeFolderContent,
   writeGroups,
@@ -216,26 +217,27 @@ describe('updateListsAfterTrash: the rule picks the lists the user is looking at
     { name: 'Tasks view, delete: only the groups', operation: 'delete', folder: CHECKBOXES_FOLDER, changed: groupsAfterTrash },
     { name: 'no folder, no search: nothing at all', folder: null, changed: {} },
     {
-      name: 'restore in a plain folder: content and groups',
+      // The groups already hold m1 and m2 here: a restore adds (see below), never removes.
+      name: 'restore in a plain folder: its content, groups kept',
       operation: 'restore',
       folder: A,
-      changed: { contentA: ['m3@fa'], ...groupsAfterTrash },
+      changed: { contentA: ['m3@fa'] },
     },
     {
-      name: 'restore with a filter: no group edits',
+      name: 'restore with a filter: filtered list and content, groups kept',
       operation: 'restore',
       state: { folderFilterType: ['STAR'] },
       folder: A,
       changed: { folderStarA: [], contentA: ['m3@fa'] },
     },
     {
-      name: 'restore in the All view: no group edits',
+      name: 'restore in the All view: its list, groups kept',
       operation: 'restore',
       folder: HIERARCHY_FOLDER,
       changed: { all: ['m3@fa', 'm5@fb'] },
     },
     {
-      name: 'restore from the search: no group edits',
+      name: 'restore from the search: its list, groups kept',
       operation: 'restore',
       state: { searchActive: true, searchTerm: 'hi' },
       folder: A,
@@ -304,6 +306,56 @@ describe('updateListsAfterTrash: the rule picks the lists the user is looking at
   });
 });
 
+describe('updateListsAfterTrash: a restore puts messages back into their groups', () => {
+  const day = '2024-03-01T10:00:00.000Z';
+  const r1 = makeMessage('r1', A, { isStarred: true, deletedAt: day });
+  const r2 = makeMessage('r2', A, { isCheckbox: true, isChecked: false, deletedAt: day });
+  const r3 = makeMessage('r3', A, { isCheckbox: true, isChecked: true, isStarred: true, deletedAt: day });
+  const r4 = makeMessage('r4', A, { deletedAt: day });
+  const trashedFolder = makeFolder('ft', { deletedAt: day });
+  const t1 = makeMessage('t1', trashedFolder, { isStarred: true, deletedAt: day });
+
+  function setUpTrash() {
+    const cache = createCache();
+    writeFolderContent(cache, A, [r1, r2, r3, r4], true);
+    writeFiltered(cache, { text: '', type: [], folderId: '', isTrash: true }, [r1, r2, r3, r4, t1]);
+    writeFiltered(cache, { text: 'x', type: [], folderId: '', isTrash: true }, [r1, r2, r3, r4, t1]);
+    writeGroups(cache, 'STARRED_GLOBAL', [[B, [m5]]]);
+    writeGroups(cache, 'CHECKBOX_GLOBAL', [[A, [m2]]]);
+    return cache;
+  }
+
+  it.each([
+    { name: 'from the folder shown with its trash', state: { showDeletedMessages: true }, folder: A },
+    { name: 'from the All view shown with the trash', state: { showDeletedMessages: true }, folder: HIERARCHY_FOLDER },
+    {
+      name: 'from a search of the trash',
+      state: { searchActive: true, searchTerm: 'x', searchGlobal: true, searchDeletedMessages: true },
+      folder: HIERARCHY_FOLDER,
+    },
+  ])('$name: starred ones into the stars, open tasks into the tasks', ({ state, folder }) => {
+    const cache = setUpTrash();
+    updateListsAfterTrash(cache, {
+      operation: 'restore',
+      messages: [r1, r2, r3, r4, t1],
+      state: { ...baseState, ...state },
+      folder,
+      log: () => {},
+    });
+    // The checked task r3 is starred but no open task; t1's folder is still in the trash.
+    expect(groupLines(cache, 'STARRED_GLOBAL')).toEqual(['fa: r3 r1', 'fb: m5']);
+    expect(groupLines(cache, 'CHECKBOX_GLOBAL')).toEqual(['fa: r2 m2']);
+    const restored = readGroups(cache, 'STARRED_GLOBAL')![0].messages[0];
+    expect(restored.deletedAt).toBeNull();
+  });
+
+  it('edits nothing with no folder and no search', () => {
+    const cache = setUpTrash();
+    updateListsAfterTrash(cache, { operation: 'restore', messages: [r1], state: baseState, folder: null, log: () => {} });
+    expect(groupLines(cache, 'STARRED_GLOBAL')).toEqual(['fb: m5']);
+  });
+});
+
 describe('updateListsAfterMove: the move column of the rule', () => {
   const cases: {
     name: string;
@@ -315,12 +367,12 @@ describe('updateListsAfterMove: the move column of the rule', () => {
   }[] = [
     {
       // With equal filter lists the search list is also the scope list: the moved message has left the scope.
-      name: 'search inside a folder: relabelled, then out of the list of that folder',
+      name: 'search inside a folder: relabelled, then out of the list of that folder and its content',
       state: { searchActive: true, searchTerm: 'hi' },
       current: A,
       target: B,
       messages: [m1],
-      changed: { searchInA: ['m2@fa'] },
+      changed: { searchInA: ['m2@fa'], contentA: ['m2@fa', 'm3@fa'] },
     },
     {
       name: 'search inside a folder with its own filters: the search list keeps the entry, relabelled',
@@ -328,15 +380,15 @@ describe('updateListsAfterMove: the move column of the rule', () => {
       current: A,
       target: B,
       messages: [m1],
-      changed: { searchInA: ['m1@fb', 'm2@fa'] },
+      changed: { searchInA: ['m1@fb', 'm2@fa'], contentA: ['m2@fa', 'm3@fa'] },
     },
     {
-      name: 'search over all folders: relabelled, nothing removed',
+      name: 'search over all folders: relabelled; only its own folder content loses it',
       state: { searchActive: true, searchTerm: 'hi', searchGlobal: true },
       current: A,
       target: B,
       messages: [m1],
-      changed: { searchAll: ['m1@fb', 'm2@fa', 'm5@fb'] },
+      changed: { searchAll: ['m1@fb', 'm2@fa', 'm5@fb'], contentA: ['m2@fa', 'm3@fa'] },
     },
     {
       name: 'All view with a filter: entries stay, showing the target',
@@ -344,14 +396,14 @@ describe('updateListsAfterMove: the move column of the rule', () => {
       current: HIERARCHY_FOLDER,
       target: B,
       messages: [m1],
-      changed: { allStar: ['m1@fb', 'm5@fb'] },
+      changed: { allStar: ['m1@fb', 'm5@fb'], contentA: ['m2@fa', 'm3@fa'] },
     },
     {
-      name: 'All view: entries stay, showing the target',
+      name: 'All view: entries stay, showing the target; the folders they left lose them',
       current: HIERARCHY_FOLDER,
-      target: B,
-      messages: [m1, m3],
-      changed: { all: ['m1@fb', 'm2@fa', 'm3@fb', 'm5@fb'] },
+      target: C,
+      messages: [m1, m5],
+      changed: { all: ['m1@fc', 'm2@fa', 'm3@fa', 'm5@fc'], contentA: ['m2@fa', 'm3@fa'], contentB: [] },
     },
     {
       name: 'folder with a filter, into another folder: filtered list and content lose them',
@@ -369,11 +421,34 @@ describe('updateListsAfterMove: the move column of the rule', () => {
       changed: { contentA: ['m2@fa'] },
     },
     {
-      name: 'move here from two other folders: first in this folder (no duplicate), out of their own folders',
+      name: 'picker, a selection from two folders into a third: both content lists lose theirs',
+      current: A,
+      target: B,
+      messages: [m1, c1],
+      changed: { contentA: ['m2@fa', 'm3@fa'], contentC: [] },
+    },
+    {
+      name: 'picker, with a filter, a selection from two folders: the other folder content loses it too',
+      state: { folderFilterType: ['STAR'] },
+      current: A,
+      target: B,
+      messages: [c1, m1],
+      changed: { folderStarA: [], contentA: ['m2@fa', 'm3@fa'], contentC: [] },
+    },
+    {
+      name: 'picker, a message already in the target stays in its list',
+      current: A,
+      target: B,
+      messages: [m1, m5],
+      changed: { contentA: ['m2@fa', 'm3@fa'] },
+    },
+    {
+      // Sent oldest first (m1, m3, m5, c1): the server dates c1 last, so it leads.
+      name: 'move here from two other folders: newest dated first (no duplicate), out of their own folders',
       current: B,
       target: B,
       messages: [m3, m5, c1, m1],
-      changed: { contentB: ['m3@fb', 'm5@fb', 'c1@fb', 'm1@fb'], contentA: ['m2@fa'], contentC: [] },
+      changed: { contentB: ['c1@fb', 'm5@fb', 'm3@fb', 'm1@fb'], contentA: ['m2@fa'], contentC: [] },
     },
     {
       name: 'move here with a filter set: the content lists change, the filtered lists wait for a fetch',
@@ -407,9 +482,11 @@ describe('updateListsAfterMove: the move column of the rule', () => {
     const cache = setUp();
     const before = readFolderContent(cache, 'fb')!;
     const now = '2030-05-05T05:05:05.000Z';
-    updateListsAfterMove(cache, { messages: [m3], target: B, current: B, state: baseState, now, log: () => {} });
+    updateListsAfterMove(cache, { messages: [c1, m3], target: B, current: B, state: baseState, now, log: () => {} });
     const after = readFolderContent(cache, 'fb')!;
-    expect(after.messages.messages[0]).toMatchObject({ id: 'm3', createdAt: now, folder: { id: 'fb' } });
+    // One millisecond apart in the order sent, as the server dates them.
+    expect(after.messages.messages[0]).toMatchObject({ id: 'c1', createdAt: '2030-05-05T05:05:05.001Z', folder: { id: 'fb' } });
+    expect(after.messages.messages[1]).toMatchObject({ id: 'm3', createdAt: now, folder: { id: 'fb' } });
     expect({ ...after, messages: { ...after.messages, messages: [] } }).toEqual({
       ...before,
       messages: { ...before.messages, messages: [] },

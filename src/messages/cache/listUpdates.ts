@@ -1,5 +1,5 @@
 import type { Message } from '../../graphql';
-import { consoleLog, nowIso, type AnyCache, type CacheLog, type FolderLike } from './cacheStore';
+import { consoleLog, nowIso, setMessageFields, type AnyCache, type CacheLog, type FolderLike } from './cacheStore';
 import {
   checkboxGlobalList,
   folderContentList,
@@ -16,7 +16,7 @@ import {
   type ListState,
   type MessageList,
 } from './cachedLists';
-import { rehomeInGroups, removeFromGroups, removeFromHoldingGroups } from './groups';
+import { addToGroups, rehomeInGroups, removeFromGroups, removeFromHoldingGroups } from './groups';
 
 // The one rule by which delete, trash, restore and move pick the cached lists
 // they edit, and the procedures that apply it.
@@ -32,8 +32,11 @@ export type TrashPlan = {
   steps: ListStep[];
   /** Which rule case ran (1 to 5); null when no list is edited at all. */
   ruleCase: 1 | 2 | 3 | 4 | 5 | null;
-  /** Whether the starred and task groups lose the messages afterwards. */
-  groups: boolean;
+  /**
+   * What the starred and task groups do afterwards: trashed and deleted messages
+   * leave them, restored ones go back into them.
+   */
+  groups: 'remove' | 'add' | null;
 };
 
 const hasFilter = (state: ListState) => state.folderFilterType.length > 0;
@@ -47,13 +50,15 @@ export function planTrashUpdate(
   messages: readonly Message[],
 ): TrashPlan {
   const remove = (list: MessageList): ListStep => ({ edit: 'remove', list, messages });
-  const groupsAfterAnyCase = operation !== 'restore';
+  // A restored message is live again wherever it is restored from, so it is back
+  // in its star and task groups whatever list was on screen.
+  const groupsAfterAnyCase = operation === 'restore' ? 'add' : 'remove';
   if (state.searchActive) {
     // With no folder the search list is only known when it covers everything.
     const steps = folder || state.searchGlobal ? [remove(searchResultsList(state, folder))] : [];
     return { steps, ruleCase: 1, groups: groupsAfterAnyCase };
   }
-  if (!folder) return { steps: [], ruleCase: null, groups: false };
+  if (!folder) return { steps: [], ruleCase: null, groups: null };
   if (isHierarchy(folder) && hasFilter(state)) {
     return {
       steps: [remove(hierarchyFilteredList(state)), remove(hierarchyList(state, folder, operation))],
@@ -71,52 +76,96 @@ export function planTrashUpdate(
       groups: groupsAfterAnyCase,
     };
   }
-  return { steps: [remove(folderContentList(folder, state.showDeletedMessages))], ruleCase: 5, groups: true };
+  return { steps: [remove(folderContentList(folder, state.showDeletedMessages))], ruleCase: 5, groups: groupsAfterAnyCase };
 }
 
-/** The lists a move edits, in order; the group re-homes follow whatever case ran. */
+/**
+ * The order in which a move sends its ids and the server dates the moved
+ * messages: by `createdAt`, oldest first (a copy; equal times keep their order).
+ */
+export function moveOrder<M extends { createdAt: string }>(messages: readonly M[]): M[] {
+  const time = (m: M) => {
+    const t = Date.parse(m.createdAt);
+    return Number.isNaN(t) ? -Infinity : t;
+  };
+  return messages
+    .map((message, index) => ({ message, index, time: time(message) }))
+    .sort((a, b) => a.time - b.time || a.index - b.index)
+    .map((entry) => entry.message);
+}
+
+/** The content lists of the folders the messages came from, other than those named. */
+function ownFolderRemovals(
+  state: ListState,
+  messages: readonly Message[],
+  skip: readonly string[],
+  step: (edit: ListStep['edit'], list: MessageList) => ListStep,
+): ListStep[] {
+  const seen = new Set(skip);
+  const steps: ListStep[] = [];
+  for (const message of messages) {
+    const own = message.folder;
+    if (!own || seen.has(own.id)) continue;
+    seen.add(own.id);
+    steps.push(step('remove', folderContentList(own, state.showDeletedMessages)));
+  }
+  return steps;
+}
+
+/**
+ * The lists a move edits, in order; the group re-homes follow whatever case ran.
+ * After the case, every folder a message came from (other than the target, and
+ * the current folder when the case already took them out) loses them from its
+ * content list: a selection may span folders, and none should keep showing a
+ * message that has left it.
+ */
 export function planMoveUpdate(
   state: ListState,
   messages: readonly Message[],
   target: FolderLike,
   current: ListFolder,
 ): ListStep[] {
-  const step = (edit: ListStep['edit'], list: MessageList): ListStep => ({ edit, list, messages });
+  const step = (edit: ListStep['edit'], list: MessageList, given: readonly Message[] = messages): ListStep => ({
+    edit,
+    list,
+    messages: given,
+  });
+  const fromOwnFolders = (...skip: string[]) => ownFolderRemovals(state, messages, [target.id, ...skip], step);
   if (state.searchActive) {
     const keeps = state.searchGlobal || isHierarchy(current);
     return [
       step('relabel', searchResultsList(state, current)),
       step(keeps ? 'relabel' : 'remove', hierarchyList(state, current, 'move')),
+      ...fromOwnFolders(),
     ];
   }
   if (isHierarchy(current) && hasFilter(state)) {
-    return [step('relabel', hierarchyFilteredList(state)), step('relabel', hierarchyList(state, current, 'move'))];
+    return [
+      step('relabel', hierarchyFilteredList(state)),
+      step('relabel', hierarchyList(state, current, 'move')),
+      ...fromOwnFolders(),
+    ];
   }
-  if (isHierarchy(current)) return [step('relabel', hierarchyList(state, current, 'move'))];
+  if (isHierarchy(current)) return [step('relabel', hierarchyList(state, current, 'move')), ...fromOwnFolders()];
   const intoItself = target.id === current.id;
   if (hasFilter(state) && !intoItself) {
     return [
       step('remove', folderFilteredList(state, current)),
       step('remove', folderContentList(current, state.showDeletedMessages)),
+      ...fromOwnFolders(current.id),
     ];
   }
   if (intoItself) {
     // Also with a filter set: the filtered list cannot tell which of the arrivals
     // match it, so it waits for its next fetch; the content lists are exact.
-    const steps = [step('prepend', folderContentList(current, state.showDeletedMessages))];
-    const seen = new Set<string>();
-    for (const message of messages) {
-      const own = message.folder;
-      if (!own || own.id === current.id || seen.has(own.id)) continue;
-      seen.add(own.id);
-      steps.push(step('remove', folderContentList(own, state.showDeletedMessages)));
-    }
-    return steps;
+    // The server dates the arrivals in the order sent, so the last sent is the newest.
+    const newestFirst = moveOrder(messages).reverse();
+    return [step('prepend', folderContentList(current, state.showDeletedMessages), newestFirst), ...fromOwnFolders()];
   }
-  return [step('remove', folderContentList(current, state.showDeletedMessages))];
+  return [step('remove', folderContentList(current, state.showDeletedMessages)), ...fromOwnFolders(current.id)];
 }
 
-type RunOptions = { log?: CacheLog; now?: string; target?: FolderLike };
+type RunOptions = { log?: CacheLog; timeOf?: (message: Message) => string; target?: FolderLike };
 
 function runSteps(cache: AnyCache, steps: readonly ListStep[], options: RunOptions): void {
   const log = options.log ?? consoleLog;
@@ -124,7 +173,7 @@ function runSteps(cache: AnyCache, steps: readonly ListStep[], options: RunOptio
     try {
       if (s.edit === 'remove') removeFromList(cache, s.list, s.messages, log);
       else if (s.edit === 'relabel') relabelInList(cache, s.list, s.messages, options.target as FolderLike, log);
-      else prependToList(cache, s.list, s.messages, { createdAt: options.now, folder: options.target, log });
+      else prependToList(cache, s.list, s.messages, { createdAt: options.timeOf, folder: options.target, log });
     } catch (error) {
       // One broken list must not keep the others stale.
       log(`Cached list edit failed: ${s.list.kind}`, error);
@@ -157,12 +206,31 @@ export function updateListsAfterTrash(cache: AnyCache, update: TrashUpdate): Tra
   cache.batch({
     update: () => {
       runSteps(cache, plan.steps, { log });
-      if (!plan.groups) return;
-      guarded(log, 'STARRED_GLOBAL', () => removeFromHoldingGroups(cache, starredGlobalList(), update.messages, log));
-      guarded(log, 'CHECKBOX_GLOBAL', () => removeFromGroups(cache, checkboxGlobalList(), update.messages, log));
+      if (plan.groups === 'remove') {
+        guarded(log, 'STARRED_GLOBAL', () => removeFromHoldingGroups(cache, starredGlobalList(), update.messages, log));
+        guarded(log, 'CHECKBOX_GLOBAL', () => removeFromGroups(cache, checkboxGlobalList(), update.messages, log));
+      } else if (plan.groups === 'add') {
+        restoreIntoGroups(cache, update.messages, log);
+      }
     },
   });
   return plan;
+}
+
+/**
+ * Restored messages go back where they belong: starred ones into the star
+ * groups, open tasks into the task groups. A message of a folder that is still
+ * in the trash stays out of both.
+ */
+function restoreIntoGroups(cache: AnyCache, messages: readonly Message[], log: CacheLog): void {
+  const live = messages.filter((m) => !m.folder?.deletedAt);
+  // The records come from a trash list; the cached ones are live again.
+  for (const message of messages) guarded(log, 'restored message', () => setMessageFields(cache, message.id, { deletedAt: null }));
+  const restored = live.map((m) => ({ ...m, deletedAt: null }));
+  const starred = restored.filter((m) => m.isStarred);
+  const openTasks = restored.filter((m) => m.isCheckbox && !m.isChecked);
+  if (starred.length) guarded(log, 'STARRED_GLOBAL', () => addToGroups(cache, starredGlobalList(), starred, log));
+  if (openTasks.length) guarded(log, 'CHECKBOX_GLOBAL', () => addToGroups(cache, checkboxGlobalList(), openTasks, log));
 }
 
 export type MoveUpdate = {
@@ -171,7 +239,10 @@ export type MoveUpdate = {
   /** The folder of the rule: `selectedFolder`, or what the picker gives. */
   current: ListFolder;
   state: ListState;
-  /** The time given to moved messages; read once per move. */
+  /**
+   * The time of the move, read once; the messages get it in the order the move
+   * sends them, one millisecond apart, as the server dates them.
+   */
   now?: string;
   log?: CacheLog;
 };
@@ -181,19 +252,21 @@ export function updateListsAfterMove(cache: AnyCache, update: MoveUpdate): void 
   const { messages, target, current, state } = update;
   if (!messages?.length || !target || !current) return;
   const log = update.log ?? consoleLog;
-  const now = update.now ?? nowIso();
+  const base = Date.parse(update.now ?? nowIso());
+  const times = new Map(moveOrder(messages).map((m, i) => [m.id, new Date(base + i).toISOString()]));
+  const timeOf = (m: Message) => times.get(m.id) ?? new Date(base).toISOString();
   cache.batch({
     update: () => {
       guarded(log, 'move', () => {
-        runSteps(cache, planMoveUpdate(state, messages, target, current), { log, now, target });
+        runSteps(cache, planMoveUpdate(state, messages, target, current), { log, timeOf, target });
       });
       const starred = messages.filter((m) => m.isStarred);
       const tasks = messages.filter((m) => m.isCheckbox);
       if (starred.length) {
-        guarded(log, 'STARRED_GLOBAL', () => rehomeInGroups(cache, starredGlobalList(), starred, target, now, log));
+        guarded(log, 'STARRED_GLOBAL', () => rehomeInGroups(cache, starredGlobalList(), starred, target, timeOf, log));
       }
       if (tasks.length) {
-        guarded(log, 'CHECKBOX_GLOBAL', () => rehomeInGroups(cache, checkboxGlobalList(), tasks, target, now, log));
+        guarded(log, 'CHECKBOX_GLOBAL', () => rehomeInGroups(cache, checkboxGlobalList(), tasks, target, timeOf, log));
       }
     },
   });

@@ -1,0 +1,2 @@
+// Stand-in for src/platform/vibration.
+export const vibrate = jest.fn();
