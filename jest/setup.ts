@@ -36,6 +36,12 @@ jest.mock('../src/platform/permissions', () => jest.requireActual('./permissions
 // Share intake: nothing arrives by itself; tests hand items over.
 jest.mock('../src/platform/shareIntake', () => jest.requireActual('./shareIntake'));
 
+// Selection bar and card: share sheet, clipboard and vibration are the phone's.
+jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
+jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
+jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
+jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
+
 // Background picture: no file system in Jest; tests set what a download answers.
 jest.mock('../src/platform/pictureDownload', () => jest.requireActual('./pictureDownload'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
@@ -43,8 +49,3 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: (props: { name: string }) => React.createElement(Text, props, props.name) };
 });
-// Selection bar and card: share sheet, clipboard and vibration are the phone's.
-jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
-jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
-jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
-jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
