@@ -9,6 +9,7 @@ import { PapercupsWrapperScreen } from '../account/PapercupsWrapperScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import { FolderListScreen } from '../folders/FolderListScreen';
+import { ReorderFoldersScreen } from '../folders/ReorderFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
@@ -27,6 +28,7 @@ export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
 
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   FolderListScreen,
+  ReorderFoldersScreen,
   PreviewFolder,
   AccountScreen,
   PapercupsWrapperScreen,
