@@ -11,6 +11,7 @@ import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import { FolderListScreen } from '../folders/FolderListScreen';
 import { ReorderFoldersScreen } from '../folders/ReorderFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
+import { WebViewScreen } from '../media/WebViewScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -33,4 +34,5 @@ export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   AccountScreen,
   PapercupsWrapperScreen,
   DangerZoneScreen,
+  WebViewScreen,
 };
