@@ -73,21 +73,18 @@ describe('accounts', () => {
     await close();
   });
 
-  test('sign in with that account, then sign out back to the login screen', async (t) => {
+  test('sign in with that account, then sign out back to the login screen', async () => {
     const { page, errors, close } = await openLogin();
     await signIn(page, email, PASSWORD);
     await waitForSignedIn(page);
     await screenshot(page, 'signed-in');
 
-    // Sign-out lives in the signed-in screens (account screen, home side menu).
-    const logOut = page.getByText('Log out', { exact: true });
-    if ((await logOut.count()) === 0) {
-      t.skip('the signed-in group has no "Log out" control yet');
-    } else {
-      await logOut.first().click();
-      await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-      await page.getByPlaceholder('Email').waitFor();
-    }
+    // Sign-out lives on the account screen, reached through the home side menu.
+    await on(page, 'folder-list-screen').getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Settings & Account' }).click();
+    await on(page, 'account-screen').getByRole('button', { name: 'Log out' }).click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    await page.getByPlaceholder('Email').waitFor();
     assert.deepEqual(errors.map(String), []);
     await close();
   });

@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
 import * as Application from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
+import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import {
@@ -152,7 +153,10 @@ export function AccountScreen({ navigation }: Props) {
       });
   };
 
-  const version = `App version: ${Application.nativeApplicationVersion ?? ''} (${Application.nativeBuildVersion ?? ''})`;
+  // A browser has no native version: the app's own configured version stands in.
+  const appVersion = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  const build = Application.nativeBuildVersion ?? '';
+  const version = build ? `App version: ${appVersion} (${build})` : `App version: ${appVersion}`;
 
   let body;
   if (me) {
