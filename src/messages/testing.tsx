@@ -4,7 +4,7 @@ import { ApolloClient, ApolloLink, ApolloProvider, Observable, type FetchResult 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
 import { ToastProvider } from 'react-native-toast-notifications';
 
 import { createCache } from '../app/cache';
@@ -55,11 +55,13 @@ const services = {
 
 export type SessionProbe = { current: AuthContextValue | null };
 
-function SessionHost({ initial, probe, children }: { initial: AuthState; probe: SessionProbe; children: ReactNode }) {
+function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, initial);
   const context = useMemo(() => createAuthActions(dispatch, services), []);
   const value = useMemo(() => ({ state, context }), [state, context]);
-  probe.current = value;
+  useLayoutEffect(() => {
+    probeRef.current = value;
+  });
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
@@ -78,7 +80,7 @@ export function renderInSession(
   };
   const view = render(
     <ApolloProvider client={client as ApolloClient<object>}>
-      <SessionHost initial={signedInState(state)} probe={probe}>
+      <SessionHost initial={signedInState(state)} probeRef={probe}>
         <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -7,7 +7,6 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 // A host name or IPv4 address, an optional port, then the end or a path, query or fragment.
 const BARE_HOST = /^(?:localhost|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+)(?::\d{1,5})?(?:[/?#]|$)/i;
 // Spaces and control characters: browsers drop some of them ("java\tscript:"), so they never pass.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARS = /[\u0000-\u0020\u007f-\u009f\u2028\u2029]/;
 
 /**

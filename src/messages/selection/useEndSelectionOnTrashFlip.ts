@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * For a selection a screen keeps itself (search, Stars, Tasks): ends it when the
@@ -7,7 +7,9 @@ import { useEffect, useRef } from 'react';
 export function useEndSelectionOnTrashFlip(showDeletedMessages: boolean, searchDeletedMessages: boolean, end: () => void): void {
   const last = useRef({ showDeletedMessages, searchDeletedMessages });
   const endRef = useRef(end);
-  endRef.current = end;
+  useLayoutEffect(() => {
+    endRef.current = end;
+  });
   useEffect(() => {
     const before = last.current;
     last.current = { showDeletedMessages, searchDeletedMessages };
