@@ -53,3 +53,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: (props: { name: string }) => React.createElement(Text, props, props.name) };
 });
+
+// Message screen: no audio or video playback in Jest; tests send the player's reports.
+jest.mock('../src/platform/audioPlayer', () => jest.requireActual('./audioPlayer'));
+jest.mock('../src/platform/videoPlayer', () => jest.requireActual('./videoPlayer'));
+jest.mock('../src/platform/seekBar', () => jest.requireActual('./seekBar'));

@@ -12,6 +12,9 @@ import { FolderListScreen } from '../folders/FolderListScreen';
 import { ReorderFoldersScreen } from '../folders/ReorderFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
 import { WebViewScreen } from '../media/WebViewScreen';
+import { BodyPreviewScreen } from '../media/BodyPreviewScreen';
+import { MessageScreen } from '../media/MessageScreen';
+import { FolderScreen } from '../messages/FolderScreen';
 import type { RootParamList, SignedInRouteName, SignedOutRouteName } from './routes';
 
 type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
@@ -30,9 +33,12 @@ export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   FolderListScreen,
   ReorderFoldersScreen,
+  FolderScreen,
   PreviewFolder,
   AccountScreen,
   PapercupsWrapperScreen,
   DangerZoneScreen,
   WebViewScreen,
+  MessageScreen,
+  BodyPreviewScreen,
 };

@@ -2,7 +2,7 @@ import type { FilterMessagesData, GetFolderContentData, Message, MessageList } f
 
 type Page = Pick<MessageList, 'messages' | 'cursor'> & { __typename?: 'MessageList' };
 
-export type PageMerge<T extends Page> = {
+export type PageMerge<T> = {
   /** The list to store; the previous object itself when nothing changes. */
   list: T;
   /** The server has nothing more, or the answer was one already applied: hide the far-end spinner. */

@@ -1,0 +1,117 @@
+// Test harness for the message screen and the note editor: the real reducer and
+// actions, the app's cache behind a link the test answers, a real stack with
+// stand-ins for the routes these screens open, and the app's toasts.
+import { ApolloProvider, type ApolloClient } from '@apollo/client';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastProvider } from 'react-native-toast-notifications';
+
+import type { Message } from '../../graphql';
+import { createAuthActions } from '../../session/actions';
+import { AuthContext, type AuthContextValue } from '../../session/AuthContext';
+import type { AuthState } from '../../session/AuthState';
+import { authReducer } from '../../session/authReducer';
+import type { RootParamList, RouteName } from '../../session/routes';
+import { signedInState } from '../../session/testing';
+import { AppToast } from '../../ui/toast';
+
+export { heldClient, settle } from '../../folders/testing';
+
+const services = {
+  storage: { setItem: async () => {}, multiRemove: async () => {}, clear: async () => {} },
+  tokens: { setTokens: async () => {}, clear: async () => {} },
+  analytics: new Proxy({}, { get: () => () => Promise.resolve() }),
+  client: { clearStore: async () => {} },
+  persistor: { purge: async () => {} },
+  changeSubscriptionToken: () => {},
+  alert: () => {},
+} as unknown as Parameters<typeof createAuthActions>[1];
+
+export type SessionProbe = { current: AuthContextValue | null };
+
+function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
+  const [state, dispatch] = useReducer(authReducer, initial);
+  const context = useMemo(() => createAuthActions(dispatch, services), []);
+  const value = useMemo(() => ({ state, context }), [state, context]);
+  useLayoutEffect(() => {
+    probeRef.current = value;
+  });
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** Shows the route's name and params. */
+function Opened({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+const Stack = createStackNavigator<RootParamList>();
+const STUBS: RouteName[] = ['FolderListScreen', 'FolderScreen', 'FoldersListScreenReversed', 'WebViewScreen'];
+
+/** Opens `initial` with `message` above a home screen stand-in; the other routes are stand-ins unless given. */
+export function renderMessageRoute(
+  screens: Partial<Record<'MessageScreen' | 'BodyPreviewScreen', ComponentType<never>>>,
+  { client, initial, message, state = {} }: { client: ApolloClient<object>; initial: 'MessageScreen' | 'BodyPreviewScreen'; message: Message; state?: Partial<AuthState> },
+) {
+  const probe: SessionProbe = { current: null };
+  const navigation = createRef<NavigationContainerRef<RootParamList>>();
+  const names = [...STUBS, 'MessageScreen', 'BodyPreviewScreen'] as RouteName[];
+  const view = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <ApolloProvider client={client}>
+        <SessionHost initial={signedInState(state)} probeRef={probe}>
+          <ToastProvider renderToast={(toast) => <AppToast {...toast} />}>
+            <NavigationContainer
+              ref={navigation}
+              initialState={{ index: 1, routes: [{ name: 'FolderListScreen' }, { name: initial, params: { message } }] }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {names.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={(screens[name as keyof typeof screens] ?? Opened) as ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ToastProvider>
+        </SessionHost>
+      </ApolloProvider>
+    </SafeAreaProvider>,
+  );
+  return {
+    ...view,
+    session: probe,
+    navigation,
+    route: () => navigation.current?.getCurrentRoute(),
+    stack: () => navigation.current?.getRootState()?.routes.map((r) => r.name),
+  };
+}
+
+/** A message as the server's standard selection returns it. */
+export function makeMessage(overrides: Partial<Message> = {}): Message {
+  return {
+    __typename: 'Message',
+    id: 'm1',
+    title: 'Plan',
+    body: null,
+    createdAt: '2026-12-01T09:05:00.000Z',
+    updatedAt: '2026-12-01T09:05:00.000Z',
+    deletedAt: null,
+    image: null,
+    file: null,
+    isCheckbox: false,
+    isChecked: false,
+    isStarred: false,
+    folder: { __typename: 'Folder', id: 'f1', title: 'Work', owner: 'u1', parent: null, deletedAt: null },
+    urlMeta: [],
+    ...overrides,
+  };
+}
+
+/** The standard selection with the update mutation's extra `cursor`. */
+export const withCursor = (message: Message): Message => ({ cursor: null, ...message });

@@ -1,0 +1,194 @@
+import { useApolloClient, useLazyQuery, useQuery, type ApolloClient } from '@apollo/client';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  FILTER_MESSAGES_QUERY,
+  GET_FOLDER_CONTENT_QUERY,
+  type FilterMessagesData,
+  type FilterMessagesVariables,
+  type FilterType,
+  type GetFolderContentData,
+  type GetFolderContentVariables,
+  type Message,
+} from '../../graphql';
+import type { SelectedFolder } from '../../session/AuthState';
+import { isTrashedFolder } from '../cache/cachedLists';
+import { mergeContentPage, mergeFilteredPage } from './paging';
+import { orderedSubfolders } from './subfolders';
+import { subscribeToNewMessages } from './subscribeToNewMessages';
+
+type Client = Pick<ApolloClient<unknown>, 'query' | 'cache'>;
+type StopPaging = () => void;
+
+export type PageRequest = {
+  client: Client;
+  folder: { id: string };
+  cursor: string | null | undefined;
+  stop: StopPaging;
+};
+
+/**
+ * Next page of a folder's live (`isTrash` false) or trash content. The answer
+ * is combined with the list stored under the variables the page was asked
+ * for, even when the screen has switched lists meanwhile. A list without a
+ * cursor has nothing more: no request is made.
+ */
+function fetchMoreContent(isTrash: boolean, { client, folder, cursor, stop }: PageRequest): Promise<void> {
+  if (!cursor) {
+    stop();
+    return Promise.resolve();
+  }
+  const listVariables: GetFolderContentVariables = { data: { folderId: folder.id, isTrash } };
+  return client
+    .query<GetFolderContentData, GetFolderContentVariables>({
+      query: GET_FOLDER_CONTENT_QUERY,
+      variables: { data: { folderId: folder.id, messageCursor: cursor, isTrash } },
+      fetchPolicy: 'no-cache',
+    })
+    .then(({ data }) => {
+      let stopped = true;
+      client.cache.updateQuery<GetFolderContentData, GetFolderContentVariables>(
+        { query: GET_FOLDER_CONTENT_QUERY, variables: listVariables },
+        (previous) => {
+          if (!previous) return previous;
+          const merged = mergeContentPage(previous, data);
+          stopped = merged.stop;
+          return merged.list === previous ? undefined : merged.list;
+        },
+      );
+      if (stopped) stop();
+    })
+    .catch((error: unknown) => console.log('Next page failed', error));
+}
+
+export const fetchMoreFolderMessages = (request: PageRequest) => fetchMoreContent(false, request);
+export const fetchMoreTrashMessages = (request: PageRequest) => fetchMoreContent(true, request);
+
+export type FilteredPageRequest = {
+  client: Client;
+  text?: string | null;
+  filters: FilterType[];
+  folder?: { id: string } | null;
+  cursor: string | null | undefined;
+  isTrash: boolean;
+  stop: StopPaging;
+};
+
+export function filteredListVariables(
+  text: string | null | undefined,
+  filters: FilterType[],
+  folder: { id: string } | null | undefined,
+  isTrash: boolean,
+): FilterMessagesVariables {
+  return { data: { text: text ?? '', type: filters, folderId: folder?.id ?? '', isTrash } };
+}
+
+/** Next page of a filtered list (folder screen, search, All view), by the same rule. */
+export function fetchMoreFilteredMessages({ client, text, filters, folder, cursor, isTrash, stop }: FilteredPageRequest): Promise<void> {
+  if (!cursor) {
+    stop();
+    return Promise.resolve();
+  }
+  const listVariables = filteredListVariables(text, filters, folder, isTrash);
+  return client
+    .query<FilterMessagesData, FilterMessagesVariables>({
+      query: FILTER_MESSAGES_QUERY,
+      variables: { data: { ...listVariables.data, cursor } },
+      fetchPolicy: 'no-cache',
+    })
+    .then(({ data }) => {
+      let stopped = true;
+      client.cache.updateQuery<FilterMessagesData, FilterMessagesVariables>(
+        { query: FILTER_MESSAGES_QUERY, variables: listVariables },
+        (previous) => {
+          if (!previous) return previous;
+          const merged = mergeFilteredPage(previous, data);
+          stopped = merged.stop;
+          return merged.list === previous ? undefined : merged.list;
+        },
+      );
+      if (stopped) stop();
+    })
+    .catch((error: unknown) => console.log('Next filtered page failed', error));
+}
+
+export type FolderScreenQueryArgs = {
+  folder: SelectedFolder;
+  folderFilterType: FilterType[];
+  showDeletedMessages: boolean;
+};
+
+/** The folder screen's server work: content, filtered list, live arrivals and paging. */
+export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMessages }: FolderScreenQueryArgs) {
+  const client = useApolloClient();
+  const isTrash = isTrashedFolder(folder as { deletedAt?: string | null }) || showDeletedMessages;
+  const [loadMoreCheck, setLoadMoreCheck] = useState(true);
+  const stop = useCallback(() => setLoadMoreCheck(false), []);
+
+  const content = useQuery<GetFolderContentData, GetFolderContentVariables>(GET_FOLDER_CONTENT_QUERY, {
+    variables: { data: { folderId: folder.id, isTrash } },
+    fetchPolicy: 'cache-and-network',
+    nextFetchPolicy: 'cache-first',
+  });
+
+  const [runFiltered, filtered] = useLazyQuery<FilterMessagesData, FilterMessagesVariables>(FILTER_MESSAGES_QUERY, {
+    fetchPolicy: 'cache-and-network',
+    nextFetchPolicy: 'cache-first',
+  });
+  const filterKey = folderFilterType.join(',');
+  useEffect(() => {
+    if (!folderFilterType.length) return;
+    runFiltered({ variables: filteredListVariables('', folderFilterType, folder, isTrash) }).catch(() => undefined);
+    // The filter list's content, not its identity, decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [folder.id, filterKey, isTrash, runFiltered]);
+
+  useEffect(() => subscribeToNewMessages(client, folder.id), [client, folder.id]);
+
+  const folderContent = content.data?.getFolderContent;
+  const filtering = folderFilterType.length > 0;
+  const filteredList = filtering ? filtered.data?.filterMessages : undefined;
+
+  // Read by the page call at the moment the list asks, not when it was drawn.
+  const latest = useRef({ folderContent, filteredList, folderFilterType, isTrash });
+  useLayoutEffect(() => {
+    latest.current = { folderContent, filteredList, folderFilterType, isTrash };
+  });
+
+  const loadMore = useCallback((): Promise<void> | undefined => {
+    const now = latest.current;
+    const loaded = now.folderContent;
+    if (!loaded) return undefined;
+    if (now.folderFilterType.length) {
+      if (!now.filteredList?.messages?.length) return undefined;
+      return fetchMoreFilteredMessages({
+        client,
+        text: '',
+        filters: now.folderFilterType,
+        folder: loaded.folder,
+        cursor: now.filteredList.cursor,
+        isTrash: now.isTrash,
+        stop,
+      });
+    }
+    const request = { client, folder: loaded.folder, cursor: loaded.messages?.cursor, stop };
+    return now.isTrash ? fetchMoreTrashMessages(request) : fetchMoreFolderMessages(request);
+  }, [client, stop]);
+
+  const subfolders = useMemo(() => (folderContent ? orderedSubfolders(folderContent.folders) : undefined), [folderContent]);
+  let messages: Message[] | undefined;
+  if (folderContent) messages = filtering ? filteredList?.messages : folderContent.messages?.messages;
+
+  return {
+    content,
+    filtered,
+    folderContent,
+    messages,
+    subfolders,
+    loadMore,
+    loadMoreCheck,
+    isTrash,
+    loading: content.loading || (filtering && filtered.loading),
+    error: content.error ?? (filtering ? filtered.error : undefined),
+  };
+}

@@ -1,0 +1,290 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { analytics } from '../../analytics';
+import { CreateFolderModal, FolderOptionsModal, RenameFolderModal } from '../../folders';
+import type { Folder, Message } from '../../graphql';
+import { Fennylightbox } from '../../media/ImageViewer';
+import { useAuth } from '../../session/AuthContext';
+import type { SelectedFolder, SelectedMessagesMap } from '../../session/AuthState';
+import type { RootParamList } from '../../session/routes';
+import { AppText, ConfirmDialog, PRIMARY_COLOR, WHITE } from '../../ui';
+import { MessageListRow, type ImageViewerRequest } from './MessageListRow';
+import { entryKey, withDaySeparators, type ListEntry } from './rows';
+import { SubfolderTiles } from './SubfolderTiles';
+import { showsAddFolderTile } from './tiles';
+import { useTaskActions } from './useTaskActions';
+
+export type MessagesListHandle = FlatList<ListEntry>;
+
+export type MessagesListProps = {
+  messages?: readonly Message[];
+  currentRef?: (handle: MessagesListHandle | null) => void;
+  folders?: readonly Folder[];
+  selectedFolder?: SelectedFolder | null;
+  selectedMessagesMap?: SelectedMessagesMap;
+  selectMessage?: (message: Message, index: number) => void;
+  lockMessages?: number;
+  messageFeatures?: Record<string, unknown>;
+  loadMore?: () => Promise<unknown> | unknown;
+  loadMoreCheck?: boolean;
+  invert?: boolean;
+  noDates?: boolean;
+  fullMessageDate?: boolean;
+  ListHeaderComponentCustom?: ReactElement | null;
+};
+
+const JUMP_OFFSET = 200;
+const NO_SELECTION: SelectedMessagesMap = {};
+const doNothing = () => undefined;
+
+type Viewer = { isOpen: boolean; request?: ImageViewerRequest };
+
+export function MessagesList({
+  messages,
+  currentRef,
+  folders,
+  selectedFolder,
+  selectedMessagesMap = NO_SELECTION,
+  selectMessage = doNothing,
+  lockMessages = 0,
+  messageFeatures,
+  loadMore,
+  loadMoreCheck,
+  invert,
+  noDates,
+  fullMessageDate,
+  ListHeaderComponentCustom,
+}: MessagesListProps) {
+  const { state, context } = useAuth();
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
+  const { addTask, removeTask } = useTaskActions();
+  const list = useRef<FlatList<ListEntry> | null>(null);
+  const pending = useRef(false);
+  const [jumpShown, setJumpShown] = useState(false);
+  const [viewer, setViewer] = useState<Viewer>({ isOpen: false });
+  const [untask, setUntask] = useState<{ open: boolean; message?: Message }>({ open: false });
+  const [sheet, setSheet] = useState<{ kind?: 'create' | 'options' | 'rename'; folder?: Folder }>({});
+
+  const entries = useMemo(() => withDaySeparators(messages ?? [], noDates), [messages, noDates]);
+  const selecting = Object.keys(selectedMessagesMap).length > 0;
+
+  // The swipe handler looks the message up in the list as it is when the row opens.
+  const latestMessages = useRef(messages);
+  useLayoutEffect(() => {
+    latestMessages.current = messages;
+  });
+
+  const onSwipeTask = useCallback(
+    (swiped: Message) => {
+      const message = latestMessages.current?.find((m) => m.id === swiped.id);
+      if (message && !message.isCheckbox) addTask(message);
+    },
+    [addTask],
+  );
+  const onMessageClick = useCallback((message: Message) => navigation.push('MessageScreen', { message }), [navigation]);
+  const openImage = useCallback((request: ImageViewerRequest) => setViewer({ isOpen: true, request }), []);
+  const setShowRemoveCheck = useCallback((message: Message) => setUntask({ open: true, message }), []);
+
+  const setRef = useCallback(
+    (handle: FlatList<ListEntry> | null) => {
+      list.current = handle;
+      currentRef?.(handle);
+    },
+    [currentRef],
+  );
+
+  // At the start when first shown, and whenever the trash view is switched.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [state.showDeletedMessages]);
+
+  const renderItem = useCallback(
+    (info: ListRenderItemInfo<ListEntry>) => {
+      const { item, index } = info;
+      const id = (item as Message).id;
+      return (
+        <MessageListRow
+          rowData={{ item, index }}
+          selected={!!id && !!selectedMessagesMap[id]}
+          selecting={selecting}
+          lockMessages={lockMessages}
+          messageFeatures={messageFeatures}
+          showFullDate={fullMessageDate}
+          selectMessage={selectMessage}
+          onMessageClick={onMessageClick}
+          openImage={openImage}
+          setShowRemoveCheck={setShowRemoveCheck}
+          onSwipeTask={onSwipeTask}
+        />
+      );
+    },
+    [selectedMessagesMap, selecting, lockMessages, messageFeatures, fullMessageDate, selectMessage, onMessageClick, openImage, setShowRemoveCheck, onSwipeTask],
+  );
+
+  const onEndReached = async () => {
+    if (!loadMore || pending.current) return;
+    pending.current = true;
+    try {
+      await loadMore();
+    } finally {
+      pending.current = false;
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const past = event.nativeEvent.contentOffset.y > JUMP_OFFSET;
+    if (past !== jumpShown) setJumpShown(past);
+  };
+
+  const jumpToStart = () => {
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+    void analytics.ui_action({ action: 'Jump to Top', screen: 'MessagesList' });
+  };
+
+  const addTileShown = showsAddFolderTile({
+    folders: folders as Folder[] | undefined,
+    selectedFolder,
+    showDeletedMessages: state.showDeletedMessages,
+    homeFolderId: state.homeFolder?.id,
+  });
+  const header =
+    ListHeaderComponentCustom !== undefined ? (
+      ListHeaderComponentCustom
+    ) : folders ? (
+      <SubfolderTiles
+        folders={folders}
+        showAddTile={addTileShown}
+        onOpen={(folder) => navigation.push('FolderScreen', { folder })}
+        onOptions={(folder) => setSheet({ kind: 'options', folder })}
+        onAdd={() => {
+          setSheet({ kind: 'create' });
+          void analytics.create_subfolder_from_folder();
+        }}
+      />
+    ) : null;
+
+  const footer =
+    loadMoreCheck && (messages?.length ?? 0) > 0 ? (
+      <ActivityIndicator size={24} color={WHITE} style={styles.farEnd} testID="far-end-spinner" />
+    ) : null;
+
+  const empty = (
+    <View style={styles.empty}>
+      {state.searchActive && state.searchFolderFilterType.length > 0 ? (
+        <FilterActive onPress={() => void context.setSearchFolderFilter([])} />
+      ) : null}
+      {!state.searchActive && state.folderFilterType.length > 0 ? (
+        <FilterActive onPress={() => void context.setFolderFilter([])} />
+      ) : null}
+      {messages ? <AppText style={styles.emptyText}>No messages here</AppText> : null}
+    </View>
+  );
+
+  const viewed = viewer.request?.message;
+  return (
+    <View style={styles.base}>
+      <FlatList
+        ref={setRef}
+        testID="messages-list"
+        data={entries}
+        inverted={!invert}
+        keyExtractor={entryKey}
+        renderItem={renderItem}
+        extraData={selectedMessagesMap}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+        updateCellsBatchingPeriod={30}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+        contentContainerStyle={entries.length ? undefined : styles.emptyContainer}
+      />
+      {jumpShown ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Jump to start" onPress={jumpToStart} style={styles.jump}>
+          <Ionicons name={invert ? 'chevron-up' : 'chevron-down'} size={22} color={WHITE} />
+        </Pressable>
+      ) : null}
+      <Fennylightbox
+        isOpen={viewer.isOpen}
+        closeModal={() => setViewer({ isOpen: false })}
+        url={viewer.request?.address}
+        message={viewed}
+        file={viewed ? (viewed.file ?? viewed.image) : undefined}
+      />
+      <ConfirmDialog
+        isOpen={untask.open}
+        title="Untask"
+        description="Remove task from this message."
+        cancelTitle="Cancel"
+        closeDialog={(confirmed) => {
+          const waiting = untask.message;
+          setUntask((current) => ({ open: false, message: confirmed ? undefined : current.message }));
+          if (confirmed && waiting) removeTask(waiting);
+        }}
+      />
+      <CreateFolderModal isOpen={sheet.kind === 'create'} folder={selectedFolder} closeModal={() => setSheet({})} />
+      <FolderOptionsModal
+        isOpen={sheet.kind === 'options'}
+        folder={sheet.folder}
+        closeModal={(action) => {
+          const folder = sheet.folder;
+          setSheet({});
+          if (action === 'update') setTimeout(() => setSheet({ kind: 'rename', folder }), 300);
+        }}
+      />
+      <RenameFolderModal isOpen={sheet.kind === 'rename'} folder={sheet.folder} closeModal={() => setSheet({})} />
+    </View>
+  );
+}
+
+function FilterActive({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <AppText style={styles.emptyText}>
+        Filter is active, <AppText style={[styles.emptyText, styles.underline]}>press to clear</AppText>
+      </AppText>
+    </Pressable>
+  );
+}
+
+export default MessagesList;
+
+const styles = StyleSheet.create({
+  base: { flex: 1 },
+  farEnd: { marginVertical: 16 },
+  empty: { padding: 20, alignItems: 'center', justifyContent: 'center' },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
+  emptyText: { color: WHITE, textAlign: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  jump: {
+    position: 'absolute',
+    right: 12,
+    bottom: 6,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
