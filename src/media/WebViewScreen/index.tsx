@@ -91,7 +91,7 @@ export function WebViewScreen({ navigation, route }: Props) {
   const showSave = nav.canGoBack || !message || !nav.tracked;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="web-view-screen">
       <View ref={page} collapsable={false} style={styles.page}>
         {startUrl ? (
           <EmbeddedWebView
