@@ -171,6 +171,28 @@ describe('in-app web view', () => {
   });
 });
 
+describe('the app framing itself', () => {
+  test('a page of the app\'s own origin is framed without scripts, so it cannot lift its sandbox', async () => {
+    const user = await account('otto');
+    const own = `${app.url}/own-page`;
+    await createMessage(user, user.homeFolder, { title: `See ${own}` });
+    const { page, errors, close } = await signedIn(user);
+    await openInbox(page);
+    await folderScreen(page).getByText(/own-page/).first().click();
+    await page.getByRole('button', { name: 'Open link', exact: true }).last().click();
+    const frame = page.locator('iframe[title="Web page"]').last();
+    await frame.waitFor({ timeout: 15000 });
+    const sandbox = (await frame.getAttribute('sandbox')).split(' ');
+    assert.ok(!sandbox.includes('allow-scripts') && !sandbox.includes('allow-top-navigation'), sandbox.join(' '));
+    // Its scripts never ran: the framed copy of the app draws nothing.
+    await page.waitForTimeout(1500);
+    assert.equal(await page.frameLocator('iframe[title="Web page"]').last().locator('#root').innerText(), '');
+    await screenshot(page, 'webview-11-own-origin');
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+});
+
 describe('document viewers', () => {
   test('"Open" on a PDF message pushes the web view with the PDF viewer address', async () => {
     const user = await account('pia');
