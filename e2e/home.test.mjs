@@ -94,6 +94,9 @@ async function waitForMessages(check, what) {
   assert.fail(`${what}: the home folder holds ${JSON.stringify(messages)}`);
 }
 
+// The popup stands over the composer's rows while it shows (it goes after its timer).
+const popupGone = () => home().getByTestId('message-popup').waitFor({ state: 'hidden', timeout: 20000 });
+
 const composer = () => home().getByPlaceholder('Write in Inbox');
 
 async function send(title) {
@@ -146,16 +149,9 @@ describe('the home screen', () => {
     await waitForMessages((m) => m.some((x) => x.title === 'Buy milk'), 'Buy milk');
   });
 
-  test('4. a PDF, a PNG and a camera photo each arrive as a message', async (t) => {
+  test('4. a PDF, a PNG and a camera photo each arrive as a message', async () => {
     await home().getByRole('button', { name: 'Attach', exact: true }).click();
-    try {
-      await page.getByRole('button', { name: 'Document', exact: true }).waitFor({ timeout: 5000 });
-    } catch {
-      // Known fault of the composer's attach sheet in a browser, reported to the composer's owner.
-      await shot('4-attach-sheet-missing');
-      t.skip('the attach sheet does not open in the browser');
-      return;
-    }
+    await page.getByRole('button', { name: 'Document', exact: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     await shot('4-attach-sheet');
     const [documents] = await Promise.all([
@@ -169,7 +165,8 @@ describe('the home screen', () => {
     await page.waitForTimeout(500);
     await shot('4-documents-picked');
     await home().getByRole('button', { name: 'Send', exact: true }).click();
-    await waitForMessages((m) => m.some((x) => x.file?.name === 'plan.pdf') && m.some((x) => (x.file?.name ?? x.image?.name ?? x.title).includes('dot')), 'the two documents');
+    await waitForMessages((m) => m.some((x) => x.file?.name.endsWith('plan.pdf')) && m.some((x) => x.image?.name === 'dot'), 'the two documents');
+    await popupGone();
 
     await home().getByRole('button', { name: 'Attach', exact: true }).click();
     const [camera] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
@@ -179,23 +176,18 @@ describe('the home screen', () => {
     if (await home().getByRole('button', { name: 'Send', exact: true }).isVisible()) {
       await home().getByRole('button', { name: 'Send', exact: true }).click();
     }
-    const messages = await waitForMessages((m) => m.filter((x) => x.image).length >= 1 && m.length >= 4, 'the photo');
-    assert.ok(messages.length >= 4);
+    await waitForMessages((m) => m.filter((x) => x.image).length === 2 && m.length === 4, 'the photo');
     await shot('4-sent');
+    await popupGone();
   });
 
-  test('5. a voice message is recorded and sent', async (t) => {
+  test('5. a voice message is recorded and sent', async () => {
     await home().getByRole('button', { name: 'Record voice message' }).click();
     const recorder = home().getByTestId('voice-recorder');
+    // The panel asks for the microphone when it opens; RECORD starts once that is answered.
+    await page.waitForTimeout(1000);
     await recorder.getByText('RECORD', { exact: true }).click();
-    try {
-      await recorder.getByText('PAUSE', { exact: true }).waitFor({ timeout: 5000 });
-    } catch {
-      // Known fault of the recorder's browser twin, reported to the composer's owner.
-      await shot('5-recorder-not-started');
-      t.skip('the recorder does not start in the browser');
-      return;
-    }
+    await recorder.getByText('PAUSE', { exact: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(1200);
     await recorder.getByText('PAUSE', { exact: true }).click();
     await recorder.getByText('RESUME', { exact: true }).click();
@@ -206,6 +198,7 @@ describe('the home screen', () => {
     await shot('5-recorded');
     await home().getByRole('button', { name: 'Send', exact: true }).click();
     await waitForMessages((m) => m.some((x) => x.file?.type === 'audio'), 'the voice message');
+    await popupGone();
   });
 
   test('6. a note travels as the message body', async () => {

@@ -45,11 +45,15 @@ export function MessageInputOptionsModal({ isOpen, closeModal }: MessageInputOpt
   // Set while the composer itself closes the sheet, so its dismissal is not reported back.
   const closingFromProps = useRef(false);
 
+  // A dismiss before the first present leaves the library's modal "dismissing" for good, and
+  // the next present is then swallowed: only a sheet that was presented is dismissed.
+  const presented = useRef(false);
   useEffect(() => {
     if (isOpen) {
       closingFromProps.current = false;
+      presented.current = true;
       sheet.current?.present();
-    } else {
+    } else if (presented.current) {
       closingFromProps.current = true;
       sheet.current?.dismiss();
     }

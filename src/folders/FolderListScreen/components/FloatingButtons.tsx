@@ -3,8 +3,11 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { SECONDARY_COLOR, WHITE } from '../../../ui/colors';
 
-const JUMP_BOTTOM = Platform.OS === 'ios' ? 140 : 138;
-const SEARCH_BOTTOM = Platform.OS === 'ios' ? 80 : 74;
+// Heights from the screen's bottom over a one-line composer; the buttons are anchored to the
+// composer's top edge, so a taller composer (a note, a strip of files) never runs under them.
+const ONE_LINE_COMPOSER = 56;
+const JUMP_BOTTOM = (Platform.OS === 'ios' ? 140 : 138) - ONE_LINE_COMPOSER;
+const SEARCH_BOTTOM = (Platform.OS === 'ios' ? 80 : 74) - ONE_LINE_COMPOSER;
 
 export type FloatingButtonsProps = {
   hidden: boolean;
@@ -37,7 +40,7 @@ export function FloatingButtons({ hidden, showJump, onJump, onSearch }: Floating
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: 0 },
   circle: {
     position: 'absolute',
     right: 16,
