@@ -130,7 +130,7 @@ describe('the home screen', () => {
     await sheet.getByRole('button', { name: 'Create' }).click();
     await sheet.waitFor({ state: 'hidden', timeout: 10000 });
     // The folder screen is not built yet: its placeholder may open; come back.
-    if (!(await home().isVisible())) await page.goBack();
+    if (!(await home().isVisible())) await page.getByTestId('folder-screen').last().getByRole('button', { name: 'Back' }).click();
     await list().getByText('Projects', { exact: true }).waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     assert.equal(await list().getByText('Projects', { exact: true }).count(), 1);

@@ -111,7 +111,7 @@ describe('BodyPreviewScreen', () => {
     expect(note.sentBodies()[0]).toMatchObject({ body: '' });
   });
 
-  it.each([
+  it.each<[string, { name: string; url?: string }]>([
     ['[site](https://example.com/page)', { name: 'WebViewScreen', url: 'https://example.com/page' }],
     ['[bad](javascript:alert(1))', { name: 'BodyPreviewScreen' }],
   ])('a link in %s opens %j', async (body, expected) => {

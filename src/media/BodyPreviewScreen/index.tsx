@@ -111,7 +111,7 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
 
   const showInput = editing || !savedBody;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="note-screen" style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -121,7 +121,9 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
           <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => navigation.goBack()}>
             <Ionicons name="chevron-back-outline" size={28} color={WHITE} />
           </Pressable>
-          <AppText style={styles.title}>Note</AppText>
+          <AppText style={styles.title} pointerEvents="none">
+            Note
+          </AppText>
           <View style={styles.actions}>
             {dirty || editing ? (
               <>
@@ -201,11 +203,12 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  // Filling the card rather than growing with it: on the web the card's height follows its content.
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: PRIMARY_COLOR },
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: 48, gap: 8 },
-  title: { color: WHITE, fontSize: 20, flex: 1, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 8, minWidth: 28, justifyContent: 'flex-end' },
+  title: { position: 'absolute', left: 0, right: 0, color: WHITE, fontSize: 20, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
   content: { minHeight: WINDOW_HEIGHT / 2, paddingHorizontal: 12, paddingTop: 8 },
   input: { color: WHITE, fontSize: 16, minHeight: WINDOW_HEIGHT / 3, textAlignVertical: 'top' },
   endSpace: { height: 100 },

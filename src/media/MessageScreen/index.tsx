@@ -98,14 +98,14 @@ export function MessageScreen({ route, navigation }: Props) {
 
   if (loading) {
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView testID="message-screen" style={styles.screen}>
         <AppText style={styles.loading}>Loading...</AppText>
       </SafeAreaView>
     );
   }
   if (!message) {
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView testID="message-screen" style={styles.screen}>
         <Header navigation={navigation} message={null} />
       </SafeAreaView>
     );
@@ -125,7 +125,7 @@ export function MessageScreen({ route, navigation }: Props) {
   ];
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView testID="message-screen" style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -165,7 +165,8 @@ export function MessageScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  // Filling the card rather than growing with it: on the web the card's height follows its content.
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: PRIMARY_COLOR },
   fill: { flex: 1 },
   loading: { color: WHITE, textAlign: 'center', marginTop: 40 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 10, height: 52 },

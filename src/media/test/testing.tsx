@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 
-import type { Message } from '../../graphql';
+import type { Message, UrlMeta } from '../../graphql';
 import { createAuthActions } from '../../session/actions';
 import { AuthContext, type AuthContextValue } from '../../session/AuthContext';
 import type { AuthState } from '../../session/AuthState';
@@ -115,3 +115,24 @@ export function makeMessage(overrides: Partial<Message> = {}): Message {
 
 /** The standard selection with the update mutation's extra `cursor`. */
 export const withCursor = (message: Message): Message => ({ cursor: null, ...message });
+
+/** A link preview with every field of the standard selection. */
+export function makeUrlMeta(overrides: Partial<UrlMeta> = {}): UrlMeta {
+  return {
+    __typename: 'UrlMeta',
+    author: null,
+    date: null,
+    description: null,
+    image: null,
+    logo: null,
+    publisher: null,
+    title: null,
+    url: null,
+    public_id: null,
+    width: null,
+    format: null,
+    aspect_ratio: null,
+    size: null,
+    ...overrides,
+  };
+}

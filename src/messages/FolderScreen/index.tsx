@@ -221,7 +221,7 @@ export default FolderScreen;
 
 const styles = StyleSheet.create({
   // Filling the card rather than growing with it: on the web the card's height follows its content.
-  screen: { ...StyleSheet.absoluteFillObject },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   body: { flex: 1 },
   waiting: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
   error: { color: WHITE },

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../../../analytics';
@@ -11,13 +11,14 @@ import { openFileInBrowser } from '../../../messages/card/openFileInBrowser';
 import { PlayIcon } from '../../../messages/card/PlayIcon';
 import { pickDocuments } from '../../../platform/documentPicker';
 import { useAuth } from '../../../session/AuthContext';
-import { ActionTag, AppText, ConfirmDialog, FileIcon, GREEN, OutlineButton, PRIMARY_COLOR, PRIMARY_COLOR_8, prettySize, WHITE  } from '../../../ui';
+import { ActionTag, AppText, FileIcon, GREEN, PRIMARY_COLOR, PRIMARY_COLOR_8, prettySize, WHITE } from '../../../ui';
 import type { OutlineButtonProps } from '../../../ui/OutlineButton';
 import { downloadProgressFor, useDownloads } from '../../downloads';
 import { Fennylightbox } from '../../ImageViewer';
 import { CloudinaryImage, SvgImage } from '../../images';
 import { afterLastSlash, canOpenFormat, FILE_PICK_TYPES, pickedName, pickedType } from './pickedFile';
 import { downloadingLabel } from './pickedPicture';
+import { AddButton, DeleteForeverDialog, ReplaceTag, usePublishOnce } from './attachmentParts';
 
 export type FilePreviewPluginProps = Omit<OutlineButtonProps, 'onPress' | 'title'> & { message: Message };
 
@@ -35,8 +36,6 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const publishing = useRef(false);
-  const [publishBusy, setPublishBusy] = useState(false);
 
   const file = message.file;
   const uploading = isReplacing(state.uploadProgress || undefined, message.id, 'file');
@@ -52,21 +51,14 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
     }
   };
 
-  const publish = async () => {
-    if (!picked || publishing.current || uploading) return;
-    publishing.current = true;
-    setPublishBusy(true);
-    try {
-      await updateMessageFiles([picked], message);
+  const { publish, busy: publishBusy } = usePublishOnce(
+    (chosen: NonNullable<typeof picked>) => updateMessageFiles([chosen], message),
+    () => {
       setPicked(null);
       void analytics.message_edit({ action: 'Add', type: 'File' }, message);
-    } catch (error) {
-      console.log('File upload failed', error);
-    } finally {
-      publishing.current = false;
-      setPublishBusy(false);
-    }
-  };
+    },
+  );
+
 
   if (picked) {
     const name = pickedName(picked);
@@ -90,7 +82,9 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
             label={file ? 'Replace' : 'Publish'}
             backgroundColor={GREEN}
             disabled={publishBusy || uploading}
-            onPress={publish}
+            onPress={() => {
+              if (!uploading) void publish(picked);
+            }}
           />
           <ActionTag label="Cancel" onPress={() => setPicked(null)} />
         </View>
@@ -134,11 +128,7 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
             disabled={!!download}
             onPress={() => void downloadFile(file, message)}
           />
-          <ActionTag
-            label={uploading ? 'Replacing...' : 'Replace'}
-            backgroundColor={uploading ? GREEN : undefined}
-            onPress={pick}
-          />
+          <ReplaceTag uploading={uploading} onPress={pick} />
           <ActionTag label="Delete" onPress={() => setDeleteOpen(true)} />
           {canOpenFormat(file.format) ? (
             <ActionTag label="Open" style={styles.open} onPress={() => openFileInBrowser(navigation, message)} />
@@ -152,13 +142,10 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
           message={message}
           file={file}
         />
-        <ConfirmDialog
+        <DeleteForeverDialog
           isOpen={deleteOpen}
-          title="Delete file"
-          description="This file will be deleted forever"
-          confirmTitle="Delete"
-          cancelTitle="Cancel"
-          closeDialog={(confirmed) => {
+          what="file"
+          onClose={(confirmed) => {
             setDeleteOpen(false);
             if (confirmed) deleteFileMutation(message);
           }}
@@ -168,12 +155,7 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
   }
 
   return (
-    <OutlineButton
-      title={uploading ? 'Uploading...' : 'Add file'}
-      style={uploading ? { backgroundColor: GREEN } : undefined}
-      onPress={pick}
-      {...buttonProps}
-    />
+    <AddButton label="Add file" uploading={uploading} onPress={pick} {...buttonProps} />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../../../analytics';
@@ -7,12 +7,13 @@ import type { Message } from '../../../graphql';
 import { useUpdateMessage } from '../../../messages/cache';
 import { openLibrary, type PickedMedia } from '../../../platform/imagePicker';
 import { useAuth } from '../../../session/AuthContext';
-import { ActionTag, ConfirmDialog, GREEN, OutlineButton, PALE_WHITE_4, SCREEN_WIDTH  } from '../../../ui';
+import { ActionTag, GREEN, PALE_WHITE_4, SCREEN_WIDTH } from '../../../ui';
 import type { OutlineButtonProps } from '../../../ui/OutlineButton';
 import { downloadProgressFor, useDownloads } from '../../downloads';
 import { CloudinaryImage, cloudinaryCore } from '../../images';
 import { aspectOf, downloadingLabel, IMAGE_PICK_OPTIONS } from './pickedPicture';
 import { SizeBadge } from './SizeBadge';
+import { AddButton, DeleteForeverDialog, ReplaceTag, usePublishOnce } from './attachmentParts';
 
 export type ImagePreviewPluginProps = Omit<OutlineButtonProps, 'onPress' | 'title'> & {
   message: Message;
@@ -28,8 +29,6 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
   const { downloadImage } = useDownloads();
   const [picked, setPicked] = useState<PickedMedia | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const publishing = useRef(false);
-  const [publishBusy, setPublishBusy] = useState(false);
 
   const image = message.image;
   const uploading = isReplacing(state.uploadProgress || undefined, message.id, 'image');
@@ -47,21 +46,14 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
     }
   };
 
-  const publish = async () => {
-    if (!picked || publishing.current || uploading) return;
-    publishing.current = true;
-    setPublishBusy(true);
-    try {
-      await updateMessageImages([picked], message);
+  const { publish, busy: publishBusy } = usePublishOnce(
+    (chosen: NonNullable<typeof picked>) => updateMessageImages([chosen], message),
+    () => {
       setPicked(null);
       void analytics.message_edit({ action: 'Add', type: 'Image' }, message);
-    } catch (error) {
-      console.log('Image upload failed', error);
-    } finally {
-      publishing.current = false;
-      setPublishBusy(false);
-    }
-  };
+    },
+  );
+
 
   if (picked) {
     const height = WIDTH / aspectOf(picked);
@@ -81,7 +73,9 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
             label={image ? 'Replace' : 'Publish'}
             backgroundColor={GREEN}
             disabled={publishBusy || uploading}
-            onPress={publish}
+            onPress={() => {
+              if (!uploading) void publish(picked);
+            }}
           />
           <ActionTag label="Cancel" onPress={() => setPicked(null)} />
         </View>
@@ -113,20 +107,13 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
               }}
             />
           ) : null}
-          <ActionTag
-            label={uploading ? 'Replacing...' : 'Replace'}
-            backgroundColor={uploading ? GREEN : undefined}
-            onPress={pick}
-          />
+          <ReplaceTag uploading={uploading} onPress={pick} />
           <ActionTag label="Delete" onPress={() => setDeleteOpen(true)} />
         </View>
-        <ConfirmDialog
+        <DeleteForeverDialog
           isOpen={deleteOpen}
-          title="Delete image"
-          description="This image will be deleted forever"
-          confirmTitle="Delete"
-          cancelTitle="Cancel"
-          closeDialog={(confirmed) => {
+          what="image"
+          onClose={(confirmed) => {
             setDeleteOpen(false);
             if (confirmed) deleteImageMutation(message);
           }}
@@ -136,12 +123,7 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
   }
 
   return (
-    <OutlineButton
-      title={uploading ? 'Uploading...' : 'Add image'}
-      style={uploading ? { backgroundColor: GREEN } : undefined}
-      onPress={pick}
-      {...buttonProps}
-    />
+    <AddButton label="Add image" uploading={uploading} onPress={pick} {...buttonProps} />
   );
 }
 

@@ -1,22 +1,12 @@
 import type { Message, UrlMeta } from '../../../graphql';
+import { makeUrlMeta } from '../../test/testing';
 import { emptied, isDrawable, keptLink, optimisticMessage, withoutField } from './linkPreviews';
 
-const meta = (over: Partial<UrlMeta>): UrlMeta => ({
-  author: null,
-  date: null,
-  description: null,
-  image: null,
-  logo: null,
-  publisher: null,
-  title: null,
-  url: null,
-  public_id: null,
-  width: null,
-  format: null,
-  aspect_ratio: null,
-  size: null,
-  ...over,
-});
+// Without the type name: these records stand for what the list edits receive.
+const meta = (over: Partial<UrlMeta>): UrlMeta => {
+  const { __typename: _, ...record } = makeUrlMeta(over);
+  return record;
+};
 
 const deepFreeze = <T>(value: T): T => {
   if (value && typeof value === 'object') {

@@ -1,3 +1,4 @@
+import { showsMovNotice } from './MessagePlugins';
 import { canOpenFormat, pickedName, pickedType } from './pickedFile';
 import { aspectOf, downloadingLabel } from './pickedPicture';
 
@@ -37,5 +38,16 @@ describe('file card texts', () => {
   it('takes a picked picture as square when the picker gave no size', () => {
     expect(aspectOf({ width: 400, height: 200 })).toBe(2);
     expect(aspectOf({})).toBe(1);
+  });
+});
+
+describe('the .mov notice', () => {
+  it.each([
+    ['MOV', 'android', true],
+    ['mov', 'ios', false],
+    ['mp4', 'android', false],
+    [null, 'android', false],
+  ])('format %p on %s: %p', (format, os, shown) => {
+    expect(showsMovNotice(format, os)).toBe(shown);
   });
 });

@@ -1,32 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Message, UrlMeta } from '../../../graphql';
+import type { Message } from '../../../graphql';
 import { openLibrary } from '../../../platform/imagePicker';
 import { pickDocuments } from '../../../platform/documentPicker';
 import { analytics } from '../../../analytics';
 import { audioPlayerMock } from '../../../../jest/audioPlayer';
-import { heldClient, makeMessage, renderMessageRoute, settle, withCursor } from '../../test/testing';
+import { heldClient, makeMessage, makeUrlMeta, renderMessageRoute, settle, withCursor } from '../../test/testing';
 import { MessageScreen } from '..';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
-const meta = (over: Partial<UrlMeta>): UrlMeta => ({
-  __typename: 'UrlMeta',
-  author: null,
-  date: null,
-  description: null,
-  image: null,
-  logo: null,
-  publisher: null,
-  title: null,
-  url: null,
-  public_id: null,
-  width: null,
-  format: null,
-  aspect_ratio: null,
-  size: null,
-  ...over,
-});
+const meta = makeUrlMeta;
 
 async function open(message: Message, state = {}) {
   const held = heldClient();
