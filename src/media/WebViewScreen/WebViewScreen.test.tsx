@@ -207,10 +207,17 @@ describe('WebViewScreen save sheet', () => {
   });
 
   it('hides "Inbox" and the camera while no home folder is known', async () => {
-    const { press, has } = await open({ url: PAGE }, null);
+    const { navigate, press, has, byField } = await open({ url: PAGE, message: fromMessage() }, null);
     expect(has('Screenshot')).toBe(false);
+    await navigate({ url: NEXT, canGoBack: true });
     await press('Save');
     expect(has('Inbox')).toBe(false);
+    await act(async () => byField('getMessage')[0].respond({ data: { getMessage: fromMessage() } }));
+    await settle();
+    expect(has('Note')).toBe(true);
+    // With neither a folder nor a message there is nothing to save into.
+    await open({ url: PAGE }, null);
+    expect(screen.queryByLabelText('Save')).toBeNull();
   });
 });
 
@@ -259,8 +266,11 @@ describe('WebViewScreen share sheet', () => {
     expect(shareText).toHaveBeenLastCalledWith(NEXT, 'Share');
     expect(screen.getByLabelText('Current link')).toBeTruthy();
 
+    shareText.mockResolvedValueOnce('copied');
     await press('Original link');
     expect(shareText).toHaveBeenLastCalledWith(PAGE, 'Share');
+    await settle();
+    expect(screen.getByText('Link copied to clipboard!')).toBeTruthy();
     expect(screen.queryByLabelText('Original link')).toBeNull();
     expect(analytics.browser_action).toHaveBeenCalledWith({ action: 'Share Original Link', type: 'Link' });
   });

@@ -87,8 +87,9 @@ export function WebViewScreen({ navigation, route }: Props) {
   };
 
   const hasHistory = nav.canGoBack || nav.canGoForward;
-  // Where the page's moves cannot be seen, saving is always offered.
-  const showSave = nav.canGoBack || !message || !nav.tracked;
+  // Where the page's moves cannot be seen, saving is always offered; with no folder and no
+  // message the sheet would hold nothing.
+  const showSave = (nav.canGoBack || !message || !nav.tracked) && (!!homeFolder || !!message);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="web-view-screen">

@@ -1,9 +1,12 @@
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../../analytics';
 import { shareText } from '../../../platform/shareSheet';
 import { AppText } from '../../../ui/AppText';
 import { DETAIL_TEXT, PALE_WHITE_2, PALE_WHITE_6, WHITE } from '../../../ui/colors';
+import { showToast } from '../../../ui/toast';
+import { linkCopiedToast } from '../texts';
 import { LinkSheet } from './LinkSheet';
 
 export type ShareLinkModalProps = {
@@ -29,6 +32,7 @@ function LinkRow({ label, url, strong, onPress }: { label: string; url: string; 
 }
 
 export function ShareLinkModal({ isOpen, close, url, originalUrl, hasHistory }: ShareLinkModalProps) {
+  const toast = useToast();
   const openIn = () => {
     close();
     void analytics.browser_action({ action: 'Open in dedicated App', type: 'Link' });
@@ -41,6 +45,8 @@ export function ShareLinkModal({ isOpen, close, url, originalUrl, hasHistory }: 
     const outcome = await shareText(address, 'Share');
     // A cancelled or failed share keeps the sheet for another try.
     if (outcome === 'dismissed') return;
+    // A browser without a share sheet put the link on the clipboard instead.
+    if (outcome === 'copied') showToast(toast, linkCopiedToast);
     close();
     void analytics.browser_action({ action, type: 'Link' });
   };
