@@ -118,7 +118,7 @@ describe('in-app web view', () => {
     await openLink.waitFor({ timeout: 15000 });
     await openLink.click();
     const frame = page.frameLocator('iframe[title="Web page"]');
-    await frame.getByText('First page').waitFor({ timeout: 15000 });
+    await frame.getByText('First page', { exact: true }).waitFor({ timeout: 15000 });
     const sandbox = await page.locator('iframe[title="Web page"]').getAttribute('sandbox');
     assert.ok(!sandbox.includes('allow-top-navigation'), sandbox);
     await webView(page).getByText(first, { exact: true }).waitFor();
@@ -153,10 +153,11 @@ describe('in-app web view', () => {
     }
     assert.ok(image, 'no screenshot message in the Inbox');
 
-    // The link moves the frame, never the app.
+    // The link moves the frame, never the app (once the toasts over it are gone).
+    await page.getByText('Saving screenshot to Inbox', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
     const appUrl = page.url();
     await frame.getByText('Go to the second page').click();
-    await frame.getByText('Second page').waitFor({ timeout: 10000 });
+    await frame.getByText('Second page', { exact: true }).waitFor({ timeout: 10000 });
     assert.equal(page.url(), appUrl);
     await screenshot(page, 'webview-07-second-page');
 
