@@ -178,6 +178,8 @@ describe('the home screen', () => {
     }
     await waitForMessages((m) => m.filter((x) => x.image).length === 2 && m.length === 4, 'the photo');
     await shot('4-sent');
+    // A new attachment scrolled into view must not drag the closed side menu in with it.
+    assert.equal(await page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft > 0 && !e.closest('[data-testid^="attachment-"]')).length), 0);
     await popupGone();
   });
 
@@ -240,6 +242,7 @@ describe('the home screen', () => {
     await account.getByRole('button', { name: 'Back from Settings & Account' }).click();
     await home().getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Ann B', { exact: true }).first().waitFor();
+    await page.waitForTimeout(800);
     await shot('7-side-menu-renamed');
     await page.getByText('Invite a friend', { exact: true }).click();
     await account.waitFor();

@@ -6,7 +6,7 @@ import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
 import { FolderListScreen } from '.';
 
 jest.mock('../../compose/MessageInput', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MessageInput: ({ folder }: { folder?: { title: string } }) => <Text>{`Write in ${folder?.title ?? ''}`}</Text> };
 });
 jest.mock('../sheets/CreateFolderModal', () => ({ CreateFolderModal: () => null }));
@@ -78,7 +78,7 @@ test('the rows, the cards and the composer of the home folder show', async () =>
 test('a rename of the home folder anywhere reaches the session and the stored record', async () => {
   const { view, cache } = await open({ homeFolder: home });
   act(() => {
-    cache.modify({ id: cache.identify(home), fields: { title: () => 'Home base' } });
+    cache.modify({ id: 'Folder:h1', fields: { title: () => 'Home base' } });
   });
   await settle();
   expect(view.session.current.homeFolder?.title).toBe('Home base');

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,10 @@ const MENU_WIDTH = Math.min(320, Math.round(SCREEN_WIDTH * 0.8));
 export function SideMenuLayout({ menu, children, hideOverlay, disableGestures }: SideMenuLayoutProps) {
   const { state, context } = useAuth();
   const navigation = useNavigation();
+  // The menu is drawn only while open or sliding: a closed menu off the edge must not take focus
+  // (a browser scrolls a focused element into view, even out of a clipped box).
+  const [sliding, setSliding] = useState(false);
+  const menuShown = state.sideMenuOpen || sliding;
 
   const report = (open: boolean) => {
     // No swiping the screen away while its menu is open.
@@ -43,7 +47,9 @@ export function SideMenuLayout({ menu, children, hideOverlay, disableGestures }:
         swipeEdgeWidth={100}
         drawerStyle={styles.menu}
         overlayAccessibilityLabel="Close menu"
-        renderDrawerContent={() => <SafeAreaView style={styles.menuInner}>{menu}</SafeAreaView>}
+        onTransitionStart={() => setSliding(true)}
+        onTransitionEnd={() => setSliding(false)}
+        renderDrawerContent={() => <SafeAreaView style={styles.menuInner}>{menuShown ? menu : null}</SafeAreaView>}
       >
         <BackgroundImage>
           <View style={[styles.overlay, { backgroundColor: hideOverlay ? PRIMARY_COLOR_2 : PRIMARY_COLOR_7 }]}>
@@ -56,7 +62,9 @@ export function SideMenuLayout({ menu, children, hideOverlay, disableGestures }:
 }
 
 const styles = StyleSheet.create({
-  base: { flex: 1, backgroundColor: PRIMARY_COLOR },
+  // The closed menu waits beyond the right edge: clipped. A browser scrolls even a hidden-overflow
+  // box when a child is scrolled into view (a new attachment in the strip), so there it is "clip".
+  base: { flex: 1, backgroundColor: PRIMARY_COLOR, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
   menu: { width: MENU_WIDTH, backgroundColor: SECONDARY_COLOR },
   menuInner: { flex: 1 },
   overlay: { flex: 1 },

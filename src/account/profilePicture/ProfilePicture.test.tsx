@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
+import { InviteNotification } from '../InviteNotification';
+import { ProfilePicture, type ProfilePictureProps } from './ProfilePicture';
+
+const mockUpload = { finish: (_ok: boolean) => {} };
+const mockUpdateProfilePicture = jest.fn(
+  () => new Promise<void>((resolve, reject) => (mockUpload.finish = (ok) => (ok ? resolve() : reject(new Error('refused'))))),
+);
+jest.mock('./useUserPictures', () => ({
+  pickPicture: jest.fn(async () => ({ path: '/tmp/me.jpg', mime: 'image/jpeg', size: 10 })),
+  useUserPictures: () => ({ updateProfilePicture: mockUpdateProfilePicture }),
+}));
+jest.mock('../../media/images/CloudinaryImage', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { CloudinaryImage: ({ source }: { source: string }) => <Text>{`picture ${source}`}</Text> };
+});
+
+describe('ProfilePicture', () => {
+  test.each<[ProfilePictureProps, string[]]>([
+    [{ url: 'p1', name: 'ann' }, ['picture p1', 'Upload photo', 'Photo']],
+    [{ name: 'ann' }, ['A', 'Add image', 'Photo']],
+    [{ name: 'ann', size: 40, hideActions: true }, ['A']],
+  ])('%j draws %j', (props, texts) => {
+    render(<ProfilePicture {...props} />);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    if (props.hideActions) expect(screen.queryByText('Photo')).toBeNull();
+  });
+
+  test('a url without a name draws nothing', () => {
+    render(<ProfilePicture url="p1" />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('while its upload runs the button reads "Uploading...", presses are ignored and Cancel is hidden; a failure brings them back', async () => {
+    render(<ProfilePicture name="ann" />);
+    fireEvent.press(screen.getByText('Add image'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Publish'));
+    await act(async () => {});
+    expect(screen.getByText('Uploading...')).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+    fireEvent.press(screen.getByText('Uploading...'));
+    expect(mockUpdateProfilePicture).toHaveBeenCalledTimes(1);
+    await act(async () => mockUpload.finish(false));
+    expect(screen.getByText('Publish')).toBeTruthy();
+    expect(screen.getByLabelText('Picked photo')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('Add image')).toBeTruthy();
+  });
+});
+
+test('the invite banner goes at once and opens the account screen once its key is stored', async () => {
+  const view = renderWithSession(
+    { FolderListScreen: () => <InviteNotification show />, AccountScreen: RouteStub as never },
+    { client: heldClient().client },
+  );
+  let store: () => void = () => {};
+  jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>((done) => (store = done)));
+  fireEvent.press(screen.getByText('Invite'));
+  expect(view.actions.setShowInviteNotification).toHaveBeenCalledWith(false);
+  await settle();
+  expect(view.route()?.name).toBe('FolderListScreen');
+  await act(async () => store());
+  await settle();
+  expect(view.route()?.name).toBe('AccountScreen');
+  expect(AsyncStorage.setItem).toHaveBeenCalledWith('inviteNotification', 'already_showed');
+});
