@@ -18,9 +18,16 @@ export function LinkSheet({ isOpen, height, close, children }: Props) {
     latest.current = { isOpen, close };
   });
 
+  // A dismiss of a sheet that was never presented makes the library swallow the next present.
+  const presented = useRef(false);
   useEffect(() => {
-    if (isOpen) sheet.current?.present();
-    else sheet.current?.dismiss();
+    if (isOpen) {
+      presented.current = true;
+      sheet.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      sheet.current?.dismiss();
+    }
   }, [isOpen]);
 
   useEffect(() => {
