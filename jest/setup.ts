@@ -19,6 +19,10 @@ jest.mock('../src/platform/firebaseAnalytics', () => jest.requireActual('./fireb
 
 // Support chat: the embedded web view is a native view; tests read the props it was given.
 jest.mock('../src/platform/embeddedWebView', () => jest.requireActual('./embeddedWebView'));
+// Folder reorder: tests drop items on the stand-in list instead of dragging.
+jest.mock('../src/platform/draggableList', () => jest.requireActual('./draggableList'));
+// Web view screenshots: no view to capture in Node.
+jest.mock('../src/platform/viewShot', () => jest.requireActual('./viewShot'));
 
 // Downloads: no file system, photo library or media scanner in Jest; tests settle each download.
 jest.mock('../src/platform/files', () => jest.requireActual('./files'));

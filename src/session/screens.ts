@@ -11,7 +11,9 @@ import { VerifyAccountScreen } from '../account/VerifyAccountScreen';
 import { FolderListScreen } from '../folders/FolderListScreen';
 import { FoldersListScreenReversed } from '../folders/FoldersListScreenReversed';
 import { SearchFoldersScreen } from '../folders/SearchFoldersScreen';
+import { ReorderFoldersScreen } from '../folders/ReorderFoldersScreen';
 import { PreviewFolder } from '../folders/sideMenu/PreviewFolder';
+import { WebViewScreen } from '../media/WebViewScreen';
 import { BodyPreviewScreen } from '../media/BodyPreviewScreen';
 import { MessageScreen } from '../media/MessageScreen';
 import { TrashFolders } from '../folders/TrashFoldersScreen';
@@ -37,11 +39,13 @@ export const signedOutScreens: { [K in SignedOutRouteName]?: ScreenFor<K> } = {
 
 export const signedInScreens: { [K in SignedInRouteName]?: ScreenFor<K> } = {
   FolderListScreen,
+  ReorderFoldersScreen,
   FolderScreen,
   PreviewFolder,
   AccountScreen,
   PapercupsWrapperScreen,
   DangerZoneScreen,
+  WebViewScreen,
   MessageScreen,
   BodyPreviewScreen,
   TrashFolders,
