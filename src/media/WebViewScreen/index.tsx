@@ -2,7 +2,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../analytics';
 import { useQuickCloudinaryRequestMutation } from '../../compose/shareIntake';
@@ -13,7 +12,7 @@ import { useAuth } from '../../session/AuthContext';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, PRIMARY_COLOR } from '../../ui/colors';
-import { showToast } from '../../ui/toast';
+import { showToast, useToast } from '../../ui/toast';
 import { BottomBar } from './components/BottomBar';
 import { SaveLinkModal } from './components/SaveLinkModal';
 import { ShareLinkModal } from './components/ShareLinkModal';

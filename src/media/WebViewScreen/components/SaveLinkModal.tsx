@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useApolloClient } from '@apollo/client';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../../analytics';
 import { useErrorHandler } from '../../../errors/useErrorHandler';
@@ -11,7 +10,7 @@ import { useUpdateMessage } from '../../../messages/cache/useUpdateMessage';
 import { ActionTag } from '../../../ui/ActionTag';
 import { AppText } from '../../../ui/AppText';
 import { DETAIL_TEXT, PALE_WHITE_2, WHITE } from '../../../ui/colors';
-import { showToast } from '../../../ui/toast';
+import { showToast, useToast } from '../../../ui/toast';
 import { messageSavedToast, messageUpdatedToast, withAddress } from '../texts';
 import { useSaveLinkMessage } from '../useSaveLinkMessage';
 import { LinkSheet } from './LinkSheet';

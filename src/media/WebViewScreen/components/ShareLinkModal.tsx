@@ -1,11 +1,10 @@
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
 
 import { analytics } from '../../../analytics';
 import { shareText } from '../../../platform/shareSheet';
 import { AppText } from '../../../ui/AppText';
 import { DETAIL_TEXT, PALE_WHITE_2, PALE_WHITE_6, WHITE } from '../../../ui/colors';
-import { showToast } from '../../../ui/toast';
+import { showToast, useToast } from '../../../ui/toast';
 import { linkCopiedToast } from '../texts';
 import { LinkSheet } from './LinkSheet';
 
