@@ -112,11 +112,8 @@ describe('in-app web view', () => {
     await openInbox(page);
     await screenshot(page, 'webview-01-folder');
 
-    // The message screen's link preview opens the page in the web view.
+    // A tap on the card's text opens its address in the web view.
     await folderScreen(page).getByText(/first\.html/).first().click();
-    const openLink = page.getByRole('button', { name: 'Open link', exact: true }).last();
-    await openLink.waitFor({ timeout: 15000 });
-    await openLink.click();
     const frame = page.frameLocator('iframe[title="Web page"]');
     await frame.getByText('First page', { exact: true }).waitFor({ timeout: 15000 });
     const sandbox = await page.locator('iframe[title="Web page"]').getAttribute('sandbox');
@@ -180,7 +177,6 @@ describe('the app framing itself', () => {
     const { page, errors, close } = await signedIn(user);
     await openInbox(page);
     await folderScreen(page).getByText(/own-page/).first().click();
-    await page.getByRole('button', { name: 'Open link', exact: true }).last().click();
     const frame = page.locator('iframe[title="Web page"]').last();
     await frame.waitFor({ timeout: 15000 });
     const sandbox = (await frame.getAttribute('sandbox')).split(' ');
