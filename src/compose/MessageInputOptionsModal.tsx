@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { analytics } from '../analytics';
 import { pickDocuments } from '../platform/documentPicker';
 import { openCamera, openLibrary, type LibraryOptions } from '../platform/imagePicker';
 import { AppText, PALE_WHITE_1, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../ui';
+import { useModalSheet } from '../ui/useModalSheet';
 import { DOCUMENT_TYPES, fileFromDocument, fileFromMedia } from './pickedFiles';
 import type { CameraPhoto, PickedFile } from './uploads/types';
 
@@ -37,42 +38,12 @@ function Choice({ label, icon, onPress }: { label: string; icon: IconName; onPre
 
 /** The composer's attach sheet. It never closes itself: every choice goes back through `closeModal`. */
 export function MessageInputOptionsModal({ isOpen, closeModal }: MessageInputOptionsModalProps) {
-  const sheet = useRef<BottomSheetModal>(null);
+  const { sheet, onDismiss } = useModalSheet(isOpen, closeModal);
+  // The choices answer after a picker closes: by then the composer may hold a newer callback.
   const close = useRef(closeModal);
   useEffect(() => {
     close.current = closeModal;
   });
-  // Set while the composer itself closes the sheet, so its dismissal is not reported back.
-  const closingFromProps = useRef(false);
-
-  // A dismiss before the first present leaves the library's modal "dismissing" for good, and
-  // the next present is then swallowed: only a sheet that was presented is dismissed.
-  const presented = useRef(false);
-  useEffect(() => {
-    if (isOpen) {
-      closingFromProps.current = false;
-      presented.current = true;
-      sheet.current?.present();
-    } else if (presented.current) {
-      closingFromProps.current = true;
-      sheet.current?.dismiss();
-    }
-  }, [isOpen]);
-
-  // Android's back button closes the sheet as a swipe does.
-  useEffect(() => {
-    if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen]);
-
-  const onDismiss = useCallback(() => {
-    if (closingFromProps.current) return;
-    close.current();
-  }, []);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

@@ -1,7 +1,6 @@
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useErrorHandler } from '../../errors/useErrorHandler';
 import type { Folder } from '../../graphql';
@@ -9,6 +8,7 @@ import { useAuth } from '../../session/AuthContext';
 import { AppText } from '../../ui/AppText';
 import { PALE_WHITE_2, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../ui/colors';
 import { showToast, useToast } from '../../ui/toast';
+import { useModalSheet } from '../../ui/useModalSheet';
 import { useTrashFolders } from '../operations/useFolderOperations';
 
 export const FOLDER_OPTIONS_HEIGHT = 350;
@@ -35,42 +35,12 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 export function FolderOptionsModal({ isOpen, folder, folders = [], closeModal }: FolderOptionsModalProps) {
-  const sheet = useRef<BottomSheetModal>(null);
   const navigation = useNavigation();
   const toast = useToast();
   const { homeFolder } = useAuth().state;
   const { passingErrors } = useErrorHandler();
   const { trashFolders } = useTrashFolders();
-  const latest = useRef({ isOpen, closeModal });
-  useLayoutEffect(() => {
-    latest.current = { isOpen, closeModal };
-  });
-
-  // A dismiss before the first present leaves the library's modal "dismissing" for good and
-  // swallows the next present: only a sheet that was presented is dismissed.
-  const presented = useRef(false);
-  useEffect(() => {
-    if (isOpen) {
-      presented.current = true;
-      sheet.current?.present();
-    } else if (presented.current) {
-      sheet.current?.dismiss();
-    }
-  }, [isOpen]);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.closeModal();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen]);
-
-  // A swipe down or a press on the backdrop; a close the host asked for is not reported back.
-  const onDismiss = useCallback(() => {
-    if (latest.current.isOpen) latest.current.closeModal();
-  }, []);
+  const { sheet, onDismiss } = useModalSheet(isOpen, closeModal);
 
   const isHome = !!folder && folder.id === homeFolder?.id;
 

@@ -4,12 +4,12 @@ import {
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { FolderContentGlobal } from '../../graphql';
 import { AppText } from '../../ui/AppText';
 import { PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../ui/colors';
+import { useModalSheet } from '../../ui/useModalSheet';
 
 export const JUMP_SHEET_HEIGHT = '50%';
 
@@ -29,29 +29,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 
 /** One button per group, to jump the view's list to it. */
 export function FolderJumpSheet({ isOpen, groups, closeModal, onJump, onOpen }: FolderJumpSheetProps) {
-  const sheet = useRef<BottomSheetModal>(null);
-  const latest = useRef({ isOpen, closeModal });
-  useLayoutEffect(() => {
-    latest.current = { isOpen, closeModal };
-  });
-
-  useEffect(() => {
-    if (isOpen) sheet.current?.present();
-    else sheet.current?.dismiss();
-  }, [isOpen]);
-
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.closeModal();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen]);
-
-  const onDismiss = useCallback(() => {
-    if (latest.current.isOpen) latest.current.closeModal();
-  }, []);
+  const { sheet, onDismiss } = useModalSheet(isOpen, closeModal);
 
   return (
     <BottomSheetModal

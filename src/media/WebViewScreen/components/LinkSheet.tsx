@@ -1,8 +1,9 @@
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PALE_WHITE_4, PRIMARY_COLOR } from '../../../ui/colors';
+import { useModalSheet } from '../../../ui/useModalSheet';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
@@ -12,36 +13,7 @@ type Props = { isOpen: boolean; height: number; close(): void; children: ReactNo
 
 /** The web view's sheets: a swipe down, the dimmed backdrop or the back button closes them. */
 export function LinkSheet({ isOpen, height, close, children }: Props) {
-  const sheet = useRef<BottomSheetModal>(null);
-  const latest = useRef({ isOpen, close });
-  useLayoutEffect(() => {
-    latest.current = { isOpen, close };
-  });
-
-  // A dismiss of a sheet that was never presented makes the library swallow the next present.
-  const presented = useRef(false);
-  useEffect(() => {
-    if (isOpen) {
-      presented.current = true;
-      sheet.current?.present();
-    } else if (presented.current) {
-      presented.current = false;
-      sheet.current?.dismiss();
-    }
-  }, [isOpen]);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen]);
-
-  const onDismiss = useCallback(() => {
-    if (latest.current.isOpen) latest.current.close();
-  }, []);
+  const { sheet, onDismiss } = useModalSheet(isOpen, close);
 
   return (
     <BottomSheetModal

@@ -1,0 +1,43 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * Drives a bottom-sheet modal from an `isOpen` flag its host owns. The sheet never closes itself:
+ * a swipe down, a backdrop press or Android's back button calls `close`, and a close the host
+ * asked for is not reported back. Only a presented sheet is dismissed: the library leaves a sheet
+ * dismissed before its first present "dismissing" for good and swallows the next present.
+ */
+export function useModalSheet(isOpen: boolean, close: () => unknown) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const latest = useRef({ isOpen, close });
+  useLayoutEffect(() => {
+    latest.current = { isOpen, close };
+  });
+
+  const presented = useRef(false);
+  useEffect(() => {
+    if (isOpen) {
+      presented.current = true;
+      sheet.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      sheet.current?.dismiss();
+    }
+  }, [isOpen]);
+
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen]);
+
+  const onDismiss = useCallback(() => {
+    if (latest.current.isOpen) latest.current.close();
+  }, []);
+
+  return { sheet, onDismiss };
+}
