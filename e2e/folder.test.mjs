@@ -242,7 +242,11 @@ describe('the folder screen', () => {
     await shot('6-sub');
     await back();
     await row('m33').waitFor();
-    assert.deepEqual(await shownTitles(), before);
+    // The list may draw more of its rows once it is back (its window grows); what it shows
+    // nearest the composer, and in what order, is as it was, with nothing listed twice.
+    const after = await shownTitles();
+    assert.deepEqual(after.slice(-before.length), before);
+    assert.equal(new Set(after).size, after.length);
   });
 
   test('7. pictures and files sent into Sub: images from the delivery URL, no SVG script, a safe download', async (t) => {
