@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, OUTPUT, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, eventually, launchBrowser, serveDist, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const email = `ann.folder.${Date.now()}@example.com`;
@@ -44,17 +44,6 @@ async function serverMessages(folderId, isTrash = false) {
   );
   return data.getFolderContent;
 }
-async function eventually(check, what) {
-  const deadline = Date.now() + 15000;
-  let last;
-  while (Date.now() < deadline) {
-    last = await check();
-    if (last) return last;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  assert.fail(`timed out: ${what}`);
-}
-
 before(async () => {
   [app, server, browser] = await Promise.all([serveDist(), startServer(), launchBrowser()]);
   mkdirSync(OUTPUT, { recursive: true });

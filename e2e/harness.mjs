@@ -121,3 +121,14 @@ export async function openPage(browser, url) {
   await page.goto(url);
   return { page, errors, close: () => context.close() };
 }
+
+/** Asks `check` every 250 ms until it answers something, for up to 15 s. */
+export async function eventually(check, what) {
+  const deadline = Date.now() + 15000;
+  while (Date.now() < deadline) {
+    const found = await check();
+    if (found) return found;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  throw new Error(`timed out: ${what}`);
+}

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, OUTPUT, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, eventually, launchBrowser, serveDist, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const email = `ann.message.${Date.now()}@example.com`;
@@ -35,17 +35,6 @@ const serverMessage = async () =>
       { data: { id: message.id } },
     )
   ).getMessage;
-async function eventually(check, what) {
-  const deadline = Date.now() + 15000;
-  let last;
-  while (Date.now() < deadline) {
-    last = await check();
-    if (last) return last;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  assert.fail(`timed out: ${what}`);
-}
-
 before(async () => {
   [app, server, browser] = await Promise.all([serveDist(), startServer(), launchBrowser()]);
   mkdirSync(OUTPUT, { recursive: true });
