@@ -6,8 +6,8 @@ import { spreadOut } from './spreadOut';
 // Each list is cached under the exact shape its query fetched, so variants must not drift: the
 // documents that share one selection spread one fragment, and the variants spell theirs out.
 
-export type FilterType = 'TEXT' | 'NOTE' | 'META_URL' | 'STAR' | 'CHECK' | 'IMAGE' | 'FILE';
-export type MessageSourceType = 'MOBILE' | 'WEB' | 'EXTENSION' | 'MOBILE_EXTENSION';
+export type FilterType = G.FilterType;
+export type MessageSourceType = G.MessageSourceType;
 
 type MessageFields = G.MessageFieldsFragment;
 

@@ -2,25 +2,13 @@ import { gql } from '@apollo/client';
 
 import type * as G from './generated';
 
-export type UserRole = 'ADMIN' | 'GUEST';
+export type UserRole = G.UserRole;
 
-/** The signed-in user, as `ME_QUERY` selects it. */
-export interface User {
-  __typename?: 'User';
-  id: string;
-  email: string;
-  fullName: string;
-  role: UserRole;
-  isVerified: boolean;
-  profilePictureUrl: string | null;
-  homeFolder: string;
-  backgroundImageUrl: string | null;
-  createdAt: string;
-  deletedAt: string | null;
-  referralId: string;
-  referralCount: number;
-  referralCountMax: number;
-}
+/**
+ * The signed-in user, as `ME_QUERY` selects it. The schema lets `homeFolder` be null; the app takes
+ * every signed-in user to have one.
+ */
+export type User = Omit<NonNullable<G.MeQuery['me']>, 'homeFolder'> & { homeFolder: string };
 
 export interface AuthPayload {
   __typename: 'AuthPayload';
@@ -68,7 +56,7 @@ export const ME_QUERY = gql`
   }
 `;
 
-// Written by hand: the schema lets `homeFolder` be null, while the app takes every signed-in user to have one.
+// Written by hand for `User`'s home folder.
 export interface MeData {
   me: User | null;
 }
