@@ -113,4 +113,37 @@ describe('roads', () => {
     await allView().getByRole('button', { name: 'Back' }).first().click();
     await home().getByTestId('home-folder-list').waitFor();
   });
+
+  test('2. a trashed folder restored on its own screen shows its messages and takes a new one', async () => {
+    await gql('mutation($data: TrashFoldersInput!){ trashFolders(data:$data) }', { data: { folderIds: [folders.old.id] } });
+    await home().getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Trash', { exact: true }).last().click();
+    const trash = page.getByTestId('trash-folders-screen');
+    await trash.getByText('Old', { exact: true }).click();
+    await folderScreen().getByText('This folder is in Trash').waitFor({ timeout: 10000 });
+    await folderScreen().getByText('kept while trashed', { exact: true }).waitFor({ timeout: 10000 });
+    await shot('2-trashed-folder');
+    await folderScreen().getByText('Restore', { exact: true }).click();
+    const composer = folderScreen().getByPlaceholder('Write in Old');
+    await composer.waitFor({ timeout: 10000 });
+    const list = folderScreen().getByTestId('messages-list');
+    await list.getByText('kept while trashed', { exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await folderScreen().getByText('This folder is in Trash').count(), 0);
+    assert.equal(await folderScreen().getByText('No messages here').count(), 0);
+    await shot('2-restored');
+    await composer.fill('after the restore');
+    await folderScreen().getByRole('button', { name: 'Send', exact: true }).click();
+    await list.getByText('after the restore', { exact: true }).waitFor({ timeout: 10000 });
+    assert.deepEqual(await shownTitles(list), ['kept while trashed', 'after the restore']);
+    await shot('2-sent-after-restore');
+    // A selection there is a live one: it offers trash, not the trash view's restore.
+    await list.getByText('after the restore', { exact: true }).click({ delay: 400 });
+    const bar = folderScreen().getByTestId('selection-action-bar');
+    await bar.getByRole('button', { name: 'Trash', exact: true }).waitFor({ timeout: 5000 });
+    assert.equal(await bar.getByRole('button', { name: /^Restore/ }).count(), 0);
+    await shot('2-live-selection');
+    await bar.getByRole('button', { name: 'Close', exact: true }).click();
+    await bar.waitFor({ state: 'detached' });
+    assert.deepEqual(errors.map(String), []);
+  });
 });
