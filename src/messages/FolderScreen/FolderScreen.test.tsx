@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { announceReconnected, onReconnected, refetchWatched } from '../../app/reconnect';
 import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
 import type { GetFolderContentData } from '../../graphql';
 import { contentOf, makeFolder, makeMessage } from '../cache/testFixtures';
@@ -47,6 +48,23 @@ describe('FolderScreen', () => {
     expect(await screen.findByText('edited elsewhere')).toBeTruthy();
     expect(screen.queryByText('from another phone')).toBeNull();
     expect(screen.getAllByText('edited elsewhere')).toHaveLength(1);
+  });
+
+  it('asks for its first page again, once, when the socket is back: what came meanwhile shows', async () => {
+    const { contents, client } = await open();
+    // As the app's client does it: the watched queries are refetched too.
+    const stop = onReconnected(client, () => void refetchWatched(client));
+    await act(async () => announceReconnected(client));
+    await settle();
+    // Once, with the full document: the cache-only watcher of the content is not fetched itself.
+    expect(contents()).toHaveLength(2);
+    expect(contents()[1].variables).toEqual({ data: { folderId: 'w', isTrash: false } });
+    const missed = makeMessage('m9', work, { title: 'sent while offline' });
+    await act(async () => contents()[1].respond(answer([missed, newer, older])));
+    await settle();
+    expect(screen.getByText('sent while offline')).toBeTruthy();
+    expect(screen.getAllByText('second note')).toHaveLength(1);
+    stop();
   });
 
   it('asks for the next page with the held cursor and stops when the server has no more', async () => {
