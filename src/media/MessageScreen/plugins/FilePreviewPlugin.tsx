@@ -4,21 +4,20 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../../../analytics';
 import { fileFromDocument } from '../../../compose/pickedFiles';
-import { isReplacing, useS3Upload, type PickedFile } from '../../../compose/uploads';
+import { useS3Upload, type PickedFile } from '../../../compose/uploads';
 import type { Message } from '../../../graphql';
 import { useUpdateMessage } from '../../../messages/cache';
 import { openFileInBrowser } from '../../../messages/card/openFileInBrowser';
 import { PlayIcon } from '../../../messages/card/PlayIcon';
 import { pickDocuments } from '../../../platform/documentPicker';
-import { useAuth } from '../../../session/AuthContext';
-import { ActionTag, AppText, FileIcon, GREEN, PRIMARY_COLOR, PRIMARY_COLOR_8, prettySize, WHITE } from '../../../ui';
+import { ActionTag, AppText, FileIcon, PRIMARY_COLOR, PRIMARY_COLOR_8, prettySize, WHITE } from '../../../ui';
 import type { OutlineButtonProps } from '../../../ui/OutlineButton';
 import { downloadProgressFor, useDownloads } from '../../downloads';
 import { Fennylightbox } from '../../ImageViewer';
 import { CloudinaryImage, SvgImage } from '../../images';
 import { afterLastSlash, canOpenFormat, FILE_PICK_TYPES, pickedName, pickedType } from './pickedFile';
 import { downloadingLabel } from './pickedPicture';
-import { AddButton, DeleteForeverDialog, ReplaceTag, usePublishOnce } from './attachmentParts';
+import { AddButton, DeleteForeverDialog, PickedTags, ReplaceTag, useAttachmentEditor } from './attachmentParts';
 
 export type FilePreviewPluginProps = Omit<OutlineButtonProps, 'onPress' | 'title'> & { message: Message };
 
@@ -29,16 +28,18 @@ function iconFor(type: string | null | undefined): ReactNode {
 
 export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPluginProps) {
   const navigation = useNavigation();
-  const { state } = useAuth();
   const { updateMessageFiles } = useS3Upload();
   const { deleteFileMutation } = useUpdateMessage();
   const { downloadFile } = useDownloads();
-  const [picked, setPicked] = useState<PickedFile | null>(null);
   const [viewerOpen, setViewerOpen] = useState(false);
-  const [deleteOpen, setDeleteOpen] = useState(false);
+  const { state, picked, setPicked, uploading, pickedTags, askDelete, deleteDialog } = useAttachmentEditor(
+    message,
+    'file',
+    (chosen: PickedFile) => updateMessageFiles([chosen], message),
+    deleteFileMutation,
+  );
 
   const file = message.file;
-  const uploading = isReplacing(state.uploadProgress || undefined, message.id, 'file');
   const download = downloadProgressFor(state.downloadProgress, message.id, file);
 
   const pick = async () => {
@@ -50,15 +51,6 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
       console.log('Document picker failed', error);
     }
   };
-
-  const { publish, busy: publishBusy } = usePublishOnce(
-    (chosen: NonNullable<typeof picked>) => updateMessageFiles([chosen], message),
-    () => {
-      setPicked(null);
-      void analytics.message_edit({ action: 'Add', type: 'File' }, message);
-    },
-  );
-
 
   if (picked) {
     const name = pickedName(picked);
@@ -78,15 +70,7 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
           </View>
         </View>
         <View style={styles.tags}>
-          <ActionTag
-            label={file ? 'Replace' : 'Publish'}
-            backgroundColor={GREEN}
-            disabled={publishBusy || uploading}
-            onPress={() => {
-              if (!uploading) void publish(picked);
-            }}
-          />
-          <ActionTag label="Cancel" onPress={() => setPicked(null)} />
+          <PickedTags replaces={!!file} {...pickedTags} />
         </View>
       </View>
     );
@@ -129,7 +113,7 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
             onPress={() => void downloadFile(file, message)}
           />
           <ReplaceTag uploading={uploading} onPress={pick} />
-          <ActionTag label="Delete" onPress={() => setDeleteOpen(true)} />
+          <ActionTag label="Delete" onPress={askDelete} />
           {canOpenFormat(file.format) ? (
             <ActionTag label="Open" style={styles.open} onPress={() => openFileInBrowser(navigation, message)} />
           ) : null}
@@ -142,14 +126,7 @@ export function FilePreviewPlugin({ message, ...buttonProps }: FilePreviewPlugin
           message={message}
           file={file}
         />
-        <DeleteForeverDialog
-          isOpen={deleteOpen}
-          what="file"
-          onClose={(confirmed) => {
-            setDeleteOpen(false);
-            if (confirmed) deleteFileMutation(message);
-          }}
-        />
+        <DeleteForeverDialog {...deleteDialog} />
       </View>
     );
   }

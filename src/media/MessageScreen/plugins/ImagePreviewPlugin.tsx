@@ -1,19 +1,18 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../../../analytics';
-import { isReplacing, useCloudinaryRequestMutation } from '../../../compose/uploads';
+import { useCloudinaryRequestMutation } from '../../../compose/uploads';
 import type { Message } from '../../../graphql';
 import { useUpdateMessage } from '../../../messages/cache';
 import { openLibrary, type PickedMedia } from '../../../platform/imagePicker';
-import { useAuth } from '../../../session/AuthContext';
-import { ActionTag, GREEN, PALE_WHITE_4, SCREEN_WIDTH } from '../../../ui';
+import { ActionTag, PALE_WHITE_4, SCREEN_WIDTH } from '../../../ui';
 import type { OutlineButtonProps } from '../../../ui/OutlineButton';
 import { downloadProgressFor, useDownloads } from '../../downloads';
 import { CloudinaryImage, cloudinaryCore } from '../../images';
 import { aspectOf, downloadingLabel, IMAGE_PICK_OPTIONS } from './pickedPicture';
 import { SizeBadge } from './SizeBadge';
-import { AddButton, DeleteForeverDialog, ReplaceTag, usePublishOnce } from './attachmentParts';
+import { AddButton, DeleteForeverDialog, PickedTags, ReplaceTag, useAttachmentEditor } from './attachmentParts';
 
 export type ImagePreviewPluginProps = Omit<OutlineButtonProps, 'onPress' | 'title'> & {
   message: Message;
@@ -23,15 +22,17 @@ export type ImagePreviewPluginProps = Omit<OutlineButtonProps, 'onPress' | 'titl
 const WIDTH = SCREEN_WIDTH - 20;
 
 export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: ImagePreviewPluginProps) {
-  const { state } = useAuth();
   const { updateMessageImages } = useCloudinaryRequestMutation();
   const { deleteImageMutation } = useUpdateMessage();
   const { downloadImage } = useDownloads();
-  const [picked, setPicked] = useState<PickedMedia | null>(null);
-  const [deleteOpen, setDeleteOpen] = useState(false);
+  const { state, picked, setPicked, uploading, pickedTags, askDelete, deleteDialog } = useAttachmentEditor(
+    message,
+    'image',
+    (chosen: PickedMedia) => updateMessageImages([chosen], message),
+    deleteImageMutation,
+  );
 
   const image = message.image;
-  const uploading = isReplacing(state.uploadProgress || undefined, message.id, 'image');
   // The record a download saves: the address as the image service delivers it.
   const downloadRecord = useMemo(() => (image ? { ...image, url: image.url ? cloudinaryCore.url(image.url) : image.url } : null), [image]);
   const download = downloadProgressFor(state.downloadProgress, message.id, downloadRecord);
@@ -45,15 +46,6 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
       console.log('Image picker failed', error);
     }
   };
-
-  const { publish, busy: publishBusy } = usePublishOnce(
-    (chosen: NonNullable<typeof picked>) => updateMessageImages([chosen], message),
-    () => {
-      setPicked(null);
-      void analytics.message_edit({ action: 'Add', type: 'Image' }, message);
-    },
-  );
-
 
   if (picked) {
     const height = WIDTH / aspectOf(picked);
@@ -69,15 +61,7 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
         </Pressable>
         <SizeBadge size={picked.size} format={picked.mime?.split('/')[1]} />
         <View style={styles.bottomRow}>
-          <ActionTag
-            label={image ? 'Replace' : 'Publish'}
-            backgroundColor={GREEN}
-            disabled={publishBusy || uploading}
-            onPress={() => {
-              if (!uploading) void publish(picked);
-            }}
-          />
-          <ActionTag label="Cancel" onPress={() => setPicked(null)} />
+          <PickedTags replaces={!!image} {...pickedTags} />
         </View>
       </View>
     );
@@ -108,16 +92,9 @@ export function ImagePreviewPlugin({ message, onImagePress, ...buttonProps }: Im
             />
           ) : null}
           <ReplaceTag uploading={uploading} onPress={pick} />
-          <ActionTag label="Delete" onPress={() => setDeleteOpen(true)} />
+          <ActionTag label="Delete" onPress={askDelete} />
         </View>
-        <DeleteForeverDialog
-          isOpen={deleteOpen}
-          what="image"
-          onClose={(confirmed) => {
-            setDeleteOpen(false);
-            if (confirmed) deleteImageMutation(message);
-          }}
-        />
+        <DeleteForeverDialog {...deleteDialog} />
       </View>
     );
   }
