@@ -1,4 +1,3 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,9 +5,9 @@ import { useErrorHandler } from '../../errors/useErrorHandler';
 import type { Folder } from '../../graphql';
 import { useAuth } from '../../session/AuthContext';
 import { AppText } from '../../ui/AppText';
-import { PALE_WHITE_2, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../ui/colors';
+import { PALE_WHITE_2, WHITE } from '../../ui/colors';
+import { ModalSheet } from '../../ui/ModalSheet';
 import { showToast, useToast } from '../../ui/toast';
-import { useModalSheet } from '../../ui/useModalSheet';
 import { useTrashFolders } from '../operations/useFolderOperations';
 
 export const FOLDER_OPTIONS_HEIGHT = 350;
@@ -30,17 +29,12 @@ export const FOLDER_TRASHED_TOAST = {
   accentColor: 'success',
 } as const;
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} opacity={0.4} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
-
 export function FolderOptionsModal({ isOpen, folder, folders = [], closeModal }: FolderOptionsModalProps) {
   const navigation = useNavigation();
   const toast = useToast();
   const { homeFolder } = useAuth().state;
   const { passingErrors } = useErrorHandler();
   const { trashFolders } = useTrashFolders();
-  const { sheet, onDismiss } = useModalSheet(isOpen, closeModal);
 
   const isHome = !!folder && folder.id === homeFolder?.id;
 
@@ -60,34 +54,23 @@ export function FolderOptionsModal({ isOpen, folder, folders = [], closeModal }:
   };
 
   return (
-    <BottomSheetModal
-      ref={sheet}
-      snapPoints={[FOLDER_OPTIONS_HEIGHT]}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={Backdrop}
-      onDismiss={onDismiss}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-    >
-      <BottomSheetView style={styles.content}>
-        {isOpen && folder ? (
-          <>
-            <AppText style={styles.title}>{folder.title.toUpperCase()}</AppText>
-            <Entry label="Move folder to..." onPress={() => void moveFolder(folder)} />
-            <Entry label="Rename" onPress={() => closeModal('update')} />
-            {/* The server never trashes the home folder: it is not offered. */}
-            {isHome ? null : <Entry label="Trash folder" onPress={() => void trashFolder(folder)} />}
-            {folder.parent === null ? (
-              <>
-                <View style={styles.divider} />
-                <Entry label="Reorder folders" onPress={reorder} />
-              </>
-            ) : null}
-          </>
-        ) : null}
-      </BottomSheetView>
-    </BottomSheetModal>
+    <ModalSheet isOpen={isOpen} close={closeModal} height={FOLDER_OPTIONS_HEIGHT}>
+      {folder ? (
+        <>
+          <AppText style={styles.title}>{folder.title.toUpperCase()}</AppText>
+          <Entry label="Move folder to..." onPress={() => void moveFolder(folder)} />
+          <Entry label="Rename" onPress={() => closeModal('update')} />
+          {/* The server never trashes the home folder: it is not offered. */}
+          {isHome ? null : <Entry label="Trash folder" onPress={() => void trashFolder(folder)} />}
+          {folder.parent === null ? (
+            <>
+              <View style={styles.divider} />
+              <Entry label="Reorder folders" onPress={reorder} />
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </ModalSheet>
   );
 }
 
@@ -100,9 +83,6 @@ function Entry({ label, onPress }: { label: string; onPress(): void }) {
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: PRIMARY_COLOR },
-  handle: { backgroundColor: PALE_WHITE_4 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
   title: { color: WHITE, fontSize: 14, fontWeight: '600', letterSpacing: 1, marginVertical: 12 },
   entry: { width: '100%', paddingVertical: 14 },
   entryLabel: { color: WHITE, fontSize: 17 },
