@@ -9,7 +9,3 @@ export const statFile = jest.fn(async (uri: string): Promise<FileStat> => {
   return { uri, name: uri.split('/').at(-1) ?? '', size };
 });
 export const deleteFile = jest.fn(async (_uri: string) => {});
-export const readAsBase64 = jest.fn(async (_uri: string) => '');
-export const cacheDirectory = jest.fn(() => 'file:///cache');
-export const documentDirectory = jest.fn(() => 'file:///documents');
-export const ensureDirectory = jest.fn(async (_uri: string) => {});

@@ -16,7 +16,7 @@ import { SupportChatWidget, type ChatOptions } from './SupportChatWidget';
 type Props = StackScreenProps<RootParamList, 'PapercupsWrapperScreen'>;
 
 /** The chat's options for the signed-in user. */
-export function supportChatOptions(me: Pick<User, 'id' | 'email' | 'fullName'>): ChatOptions {
+function supportChatOptions(me: Pick<User, 'id' | 'email' | 'fullName'>): ChatOptions {
   const customer = { name: me.fullName, email: me.email, external_id: me.id, metadata: { version: 1 } };
   return {
     accountId: SUPPORT_CHAT_ACCOUNT_ID,

@@ -17,11 +17,11 @@ import { AppText } from '../ui/AppText';
 import { PRIMARY_COLOR_4, RED, WHITE } from '../ui/colors';
 
 // The sign-in screens are light, unlike the rest of the app.
-export const SIGN_IN_PAGE = '#eee';
-export const SIGN_IN_BLUE = '#2b88d9';
-export const SIGN_IN_TEXT = '#666';
-export const SIGN_IN_BORDER = '#ddd';
-export const SIGN_IN_HINT = '#a3a3a2';
+const SIGN_IN_PAGE = '#eee';
+const SIGN_IN_BLUE = '#2b88d9';
+const SIGN_IN_TEXT = '#666';
+const SIGN_IN_BORDER = '#ddd';
+const SIGN_IN_HINT = '#a3a3a2';
 
 /** How far the content moves up with the keyboard under a header of the given height. */
 export function keyboardOffset(headerHeight: 44 | 48, os: typeof Platform.OS = Platform.OS): number {

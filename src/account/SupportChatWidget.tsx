@@ -6,7 +6,7 @@ import { AppText } from '../ui/AppText';
 import { DETAIL_TEXT } from '../ui/colors';
 
 /** Who is writing, as the support team sees it. */
-export type ChatCustomer = {
+type ChatCustomer = {
   name?: string | null;
   email?: string | null;
   external_id?: string | null;

@@ -13,7 +13,7 @@ export function useSwipeBackOff(navigation: Navigation): void {
   }, [navigation]);
 }
 
-export const RETURN_DELAY_MS = 5000;
+const RETURN_DELAY_MS = 5000;
 
 type LoginParams = NonNullable<SignedOutParamList['LoginScreen']>;
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 /** How long the sign-in screens wait for the server before they give up on a request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-export class RequestTimedOut extends Error {
+class RequestTimedOut extends Error {
   constructor() {
     super('The server did not answer in time');
     this.name = 'RequestTimedOut';
@@ -14,7 +14,7 @@ export class RequestTimedOut extends Error {
  * Runs a request that gives up after `ms`: the promise then fails with `RequestTimedOut` and the
  * request's transport is aborted, so that a server that never answers cannot hold the screen.
  */
-export function withDeadline<T>(
+function withDeadline<T>(
   start: (signal: AbortSignal) => Promise<T>,
   ms = REQUEST_TIMEOUT_MS,
   running?: Set<ReturnType<typeof setTimeout>>,

@@ -23,13 +23,11 @@ export type RegisterForm = yup.InferType<typeof registerSchema>;
 export const forgotPasswordSchema = yup.object({
   email: yup.string().trim().required('Required').email('Invalid Email'),
 });
-export type ForgotPasswordForm = yup.InferType<typeof forgotPasswordSchema>;
 
 // The verify screen takes the address exactly as typed: blanks around it make it invalid.
 export const verifyAccountSchema = yup.object({
   email: yup.string().strict().required('Required').email('Invalid Email'),
 });
-export type VerifyAccountForm = yup.InferType<typeof verifyAccountSchema>;
 
 // The account screen's name is sent as typed, blanks included; like the server, a name of
 // blanks only is refused, and the length counts every character.

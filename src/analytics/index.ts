@@ -1,5 +1,3 @@
 export { analytics, createAnalytics } from './analytics';
-export type { Analytics, AnalyticsServices, AudioRecordAction, TokenClaims } from './analytics';
-export { MessageSourceType, UserRole } from './enums';
-export { countLinks, describeMessage, messageCounters, messageProperties } from './messageProperties';
-export type { AnalyticsProperties, MessageDescription } from './messageProperties';
+export type { Analytics, TokenClaims } from './analytics';
+export type { AnalyticsProperties } from './messageProperties';

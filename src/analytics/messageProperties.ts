@@ -6,7 +6,7 @@ export type AnalyticsProperties = Record<string, unknown>;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const LINK = /\bhttps?:\/\/\S+/gi;
 
-export function countLinks(text: string | null | undefined): number {
+function countLinks(text: string | null | undefined): number {
   return text ? (text.match(LINK)?.length ?? 0) : 0;
 }
 

@@ -12,7 +12,7 @@ import { WEB_TARGET } from './target';
 
 /** The React Native fetch's message when a request could not be sent at all. */
 export const NETWORK_REQUEST_FAILED = 'Network request failed';
-export const RETRIED_OPERATION = 'CreateMessage';
+const RETRIED_OPERATION = 'CreateMessage';
 
 type Headers = Record<string, string>;
 
@@ -27,7 +27,7 @@ function tokenExpiry(token: string): number | undefined {
  * sending it would fail every request forever, while the server's answer to no token
  * signs the user out.
  */
-export async function tokenHeaders(store: TokenStore, now = Date.now()): Promise<Headers> {
+async function tokenHeaders(store: TokenStore, now = Date.now()): Promise<Headers> {
   const token = await store.getAccessToken();
   if (!token) return { 'x-token': '' };
   let exp: number | undefined;
@@ -43,12 +43,12 @@ export async function tokenHeaders(store: TokenStore, now = Date.now()): Promise
   return { 'x-token': token };
 }
 
-export function createAccessTokenLink(store: TokenStore): ApolloLink {
+function createAccessTokenLink(store: TokenStore): ApolloLink {
   // The result replaces the request headers, once per operation, before any retry.
   return setContext(async () => ({ headers: await tokenHeaders(store) }));
 }
 
-export function createJwtHeadersAfterware(store: TokenStore, changeSubscriptionToken: (token: string) => void) {
+function createJwtHeadersAfterware(store: TokenStore, changeSubscriptionToken: (token: string) => void) {
   return new ApolloLink((operation, forward) =>
     forward(operation).map((result) => {
       const response: Response | undefined = operation.getContext().response;
@@ -62,7 +62,7 @@ export function createJwtHeadersAfterware(store: TokenStore, changeSubscriptionT
   );
 }
 
-export const errorLoggingLink = onError(({ graphQLErrors }) => {
+const errorLoggingLink = onError(({ graphQLErrors }) => {
   graphQLErrors?.forEach(({ message, locations, path }) => {
     console.log(`[GraphQL error]: Message: ${message}, Location: ${JSON.stringify(locations)}, Path: ${path}`);
   });
@@ -72,12 +72,12 @@ export const errorLoggingLink = onError(({ graphQLErrors }) => {
  * Whether a request could not be sent at all. React Native's fetch says so in its message;
  * a browser's fetch rejects with a TypeError whose wording differs from one browser to the next.
  */
-export function isUnsentRequest(error: unknown, webTarget: boolean = WEB_TARGET): boolean {
+function isUnsentRequest(error: unknown, webTarget: boolean = WEB_TARGET): boolean {
   if ((error as { message?: unknown } | null)?.message === NETWORK_REQUEST_FAILED) return true;
   return webTarget && error instanceof TypeError;
 }
 
-export function createRetryLink(webTarget: boolean = WEB_TARGET): RetryLink {
+function createRetryLink(webTarget: boolean = WEB_TARGET): RetryLink {
   return new RetryLink({
     delay: { initial: 1000, max: 30000, jitter: false },
     attempts: {

@@ -3,5 +3,3 @@ export const ErrorCodes = {
   REDIRECT_TO_HOME: 'REDIRECT_TO_HOME',
   REDIRECT_TO_LOGIN: 'REDIRECT_TO_LOGIN',
 } as const;
-
-export type ErrorCode = (typeof ErrorCodes)[keyof typeof ErrorCodes];

@@ -5,11 +5,11 @@ import { ErrorCodes } from './codes';
 import { codeOf, graphQLErrorsOf } from './failures';
 import { sendEmail } from './sendEmail';
 
-export const SUPPORT_MAIL_SUBJECT = 'Error in Fennyleaf';
-export const SUPPORT_MAIL_BODY =
+const SUPPORT_MAIL_SUBJECT = 'Error in Fennyleaf';
+const SUPPORT_MAIL_BODY =
   'The error occured in the app.\n\n Could you please describe when did the error occur?\n\n';
 
-export function openSupportMail(): void {
+function openSupportMail(): void {
   sendEmail(SUPPORT_EMAIL, SUPPORT_MAIL_SUBJECT, SUPPORT_MAIL_BODY).catch((error: unknown) => {
     console.log('Error while opening mail app', error);
   });

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 export type MailCopies = { cc?: string; bcc?: string };
 
-export const MAIL_CANNOT_OPEN = 'Provided URL can not be handled';
+const MAIL_CANNOT_OPEN = 'Provided URL can not be handled';
 
 // RFC 3986: only unreserved characters stay as they are. encodeURIComponent also keeps !'()*.
 function encodeStrict(value: string): string {

@@ -17,7 +17,7 @@ import type { RootParamList, RouteName } from '../session/routes';
 import { mockAuthActions, signedInState } from '../session/testing';
 import { AppToastProvider } from '../ui/toast';
 
-export type SentOperation = {
+type SentOperation = {
   operationName: string | undefined;
   kind: 'query' | 'mutation' | 'subscription';
   variables: Record<string, unknown>;

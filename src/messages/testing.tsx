@@ -15,7 +15,7 @@ import type { RootParamList } from '../session/routes';
 import { signedInState } from '../session/testing';
 import { AppToastProvider } from '../ui/toast';
 
-export type SentOperation = { query: string; variables: Record<string, unknown>; answer(result: FetchResult): void; fail(error: Error): void };
+type SentOperation = { query: string; variables: Record<string, unknown>; answer(result: FetchResult): void; fail(error: Error): void };
 
 /** A client on a real cache whose requests wait for the test (or are answered by `auto`). */
 export function testClient(auto?: (op: { query: string; variables: Record<string, unknown> }) => FetchResult | undefined) {
@@ -52,7 +52,7 @@ const services = {
   alert: () => {},
 } as unknown as Parameters<typeof createAuthActions>[1];
 
-export type SessionProbe = { current: AuthContextValue | null };
+type SessionProbe = { current: AuthContextValue | null };
 
 function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, initial);

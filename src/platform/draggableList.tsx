@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
-export type DraggableItemParams<T> = {
+type DraggableItemParams<T> = {
   item: T;
   /** Lifts the item; call it from the item's long press. */
   drag(): void;

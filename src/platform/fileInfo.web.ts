@@ -15,22 +15,3 @@ export async function statFile(uri: string): Promise<FileStat> {
 export async function deleteFile(uri: string): Promise<void> {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
-
-export async function readAsBase64(uri: string): Promise<string> {
-  const blob = await (await fetch(uri)).blob();
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-/** A browser has no file-system directories: recordings stay in memory. */
-export function cacheDirectory(): string {
-  return '';
-}
-
-export function documentDirectory(): string {
-  return '';
-}
-
-export async function ensureDirectory(): Promise<void> {}

@@ -23,7 +23,7 @@ export type LibraryOptions = {
   waitAnimationEnd?: boolean;
 };
 
-export function isPickerCancel(error: unknown): boolean {
+function isPickerCancel(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'E_PICKER_CANCELLED';
 }
 

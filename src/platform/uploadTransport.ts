@@ -1,7 +1,5 @@
 import { createUploadTransport, type XhrLike } from './xhrUpload';
 
-export type { FormField, TransportFile, TransportResponse, UploadRequest, UploadTransport } from './xhrUpload';
-
 // React Native's networking reads a local file itself when the body is {uri}.
 export const uploadTransport = createUploadTransport({
   createXhr: () => new XMLHttpRequest() as unknown as XhrLike,

@@ -31,7 +31,7 @@ export type XhrLike = {
   ontimeout: ((event?: unknown) => void) | null;
 };
 
-export type FormLike = { append(name: string, value: unknown, fileName?: string): void };
+type FormLike = { append(name: string, value: unknown, fileName?: string): void };
 
 export type TransportOptions = {
   createXhr: () => XhrLike;

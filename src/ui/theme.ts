@@ -14,6 +14,6 @@ export const darkTheme = {
   },
 };
 
-export type AppTheme = typeof darkTheme;
+type AppTheme = typeof darkTheme;
 /** Toasts name their colours by these keys, never by value. */
 export type ThemeColorKey = keyof AppTheme['colors'];

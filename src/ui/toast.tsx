@@ -31,7 +31,7 @@ export type ToastRecord = {
 
 type ToastData = Pick<ToastRecord, 'subMessage' | 'icon' | 'iconColor' | 'accentColor'>;
 
-export type ToastOptions = {
+type ToastOptions = {
   id?: string;
   /** In ms; 0 keeps the toast until it is pressed, swiped or hidden. */
   duration?: number;
@@ -217,7 +217,7 @@ export function useToast(): ToastType {
 
 type AppToastProps = Pick<Entry, 'id' | 'message' | 'data' | 'onPress'> & { onHide: () => void };
 
-export function AppToast({ id, message, data, onPress, onHide }: AppToastProps) {
+function AppToast({ id, message, data, onPress, onHide }: AppToastProps) {
   const { subMessage, icon, iconColor, accentColor } = data ?? {};
   const colors = darkTheme.colors;
   return (

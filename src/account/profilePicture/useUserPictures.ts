@@ -12,7 +12,7 @@ import {
 } from '../../graphql';
 import { openLibrary, type LibraryOptions } from '../../platform/imagePicker';
 
-export const PICTURE_PICKER_OPTIONS: LibraryOptions = {
+const PICTURE_PICKER_OPTIONS: LibraryOptions = {
   mediaType: 'photo',
   multiple: false,
   forceJpg: true,

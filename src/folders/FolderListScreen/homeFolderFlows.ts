@@ -37,7 +37,7 @@ export async function readStoredHomeFolder(deps: FlowDeps, me: FlowUser | null |
  * again just before the write, so a record that another flow has just written
  * for the same folder is not written over by an older answer.
  */
-export async function storeHomeFolder(deps: FlowDeps, me: FlowUser, folder: Folder | null | undefined): Promise<boolean> {
+async function storeHomeFolder(deps: FlowDeps, me: FlowUser, folder: Folder | null | undefined): Promise<boolean> {
   if (!isFolder(folder) || folder.id !== me.homeFolder) return false;
   if (folder.owner && folder.owner !== me.id) return false;
   const current = await readStoredHomeFolder(deps, me);

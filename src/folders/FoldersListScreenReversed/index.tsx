@@ -35,7 +35,7 @@ import { useMoveFolder } from './useMoveFolder';
 
 type Props = StackScreenProps<RootParamList, 'FoldersListScreenReversed'>;
 
-export const PEEK_DELAY = 200;
+const PEEK_DELAY = 200;
 const PARENT_FRAGMENT = gql`
   fragment PickerParent on Folder {
     parent

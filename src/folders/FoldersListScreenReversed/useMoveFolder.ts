@@ -16,9 +16,9 @@ import { folderContentVariables } from '../../messages/cache';
 import { useAuth } from '../../session/AuthContext';
 import { showToast, type ToastRecord, useToast } from '../../ui/toast';
 
-export const FOLDER_MOVED_DELAY = 100;
+const FOLDER_MOVED_DELAY = 100;
 
-export function folderMovedNotice(newParent: Folder | null, onPress: () => void): ToastRecord {
+function folderMovedNotice(newParent: Folder | null, onPress: () => void): ToastRecord {
   return {
     duration: 4000,
     message: `Moved to ${newParent ? newParent.title : 'Root'}`,

@@ -25,7 +25,7 @@ import { useHandedText } from './useHandedText';
 
 type Props = StackScreenProps<RootParamList, 'SearchFoldersScreen'>;
 
-export const END_THRESHOLD = 0.3;
+const END_THRESHOLD = 0.3;
 
 /** Finds folders by a text and opens one, or creates a root folder with that text. */
 export function SearchFoldersScreen({ navigation, route }: Props) {

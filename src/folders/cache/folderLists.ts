@@ -28,11 +28,11 @@ const FOLDER_RECORD = gql`
 type FolderIds = readonly { id: string }[];
 
 /** The list with the folder appended, or the same list when it already holds that id. */
-export function withFolderAppended<F extends { id: string }>(folders: readonly F[], folder: F): readonly F[] {
+function withFolderAppended<F extends { id: string }>(folders: readonly F[], folder: F): readonly F[] {
   return folders.some((f) => f.id === folder.id) ? folders : [...folders, folder];
 }
 
-export function withoutFolders<F extends { id: string }>(folders: readonly F[], remove: FolderIds): readonly F[] {
+function withoutFolders<F extends { id: string }>(folders: readonly F[], remove: FolderIds): readonly F[] {
   const kept = [...folders];
   let changed = false;
   for (const { id } of remove) {
@@ -92,7 +92,7 @@ export function removeFromHomeList(cache: AnyCache, folders: FolderIds, log: Cac
  * itself is known, `folderContentVariables` gives the one its screen uses;
  * with only an id, either may be on screen (trash shown or not).
  */
-export function contentVariantsOf(folderId: string): GetFolderContentVariables[] {
+function contentVariantsOf(folderId: string): GetFolderContentVariables[] {
   return [
     { data: { folderId, isTrash: false } },
     { data: { folderId, isTrash: true } },

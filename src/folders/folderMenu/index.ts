@@ -1,3 +1,2 @@
-export { FolderMenu, type FolderMenuProps } from './FolderMenu';
-export { FolderPath, type FolderPathProps } from './FolderPath';
-export { pathTitle, PATH_TITLE_MAX } from './pathTitle';
+export { FolderMenu } from './FolderMenu';
+export { FolderPath } from './FolderPath';

@@ -1,4 +1,4 @@
-export const PATH_TITLE_MAX = 14;
+const PATH_TITLE_MAX = 14;
 
 /** The current folder's title at the end of the path bar: a long one keeps its first 14 characters. */
 export function pathTitle(title: string | null | undefined): string {

@@ -10,7 +10,7 @@ import { ModalSheet } from '../../ui/ModalSheet';
 import { showToast, useToast } from '../../ui/toast';
 import { useTrashFolders } from '../operations/useFolderOperations';
 
-export const FOLDER_OPTIONS_HEIGHT = 350;
+const FOLDER_OPTIONS_HEIGHT = 350;
 
 export type FolderOptionsModalProps = {
   isOpen: boolean;

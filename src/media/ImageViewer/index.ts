@@ -1,3 +1,1 @@
 export { Fennylightbox } from './Fennylightbox';
-export type { FennylightboxProps } from './Fennylightbox';
-export { showsFile } from './showsFile';

@@ -17,7 +17,7 @@ const MAX_EXTENSION = 16;
 const UNSAFE = /[:*?"<>|\u0000-\u001f\u007f]/g;
 
 /** The name the file gets when nothing else names it: the local time, hours on the 12-hour clock. */
-export function datedName(now: Date): string {
+function datedName(now: Date): string {
   return formatDate(now, 'yyyy-MM-dd_hh-mm-ss');
 }
 
@@ -25,7 +25,7 @@ export function datedName(now: Date): string {
  * A bare file name that stays inside its directory: the last path segment only, no
  * characters that file systems refuse, no leading dots, and not too long.
  */
-export function safeFileName(raw: string): string {
+function safeFileName(raw: string): string {
   const segment = raw.slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1);
   const clean = segment.replace(UNSAFE, '-').replace(/^\.+/, '').trim();
   if (clean.length <= MAX_NAME) return clean;

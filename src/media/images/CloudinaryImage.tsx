@@ -53,7 +53,7 @@ const TALL_SHARE = 0.8;
 const TOGGLE_HEIGHT = 32;
 
 /** The delivery options for a box of that size. */
-export function drawingOptions(
+function drawingOptions(
   displayWidth: number | undefined,
   sizeHeight: number,
   crop: CloudinaryCrop | undefined,

@@ -8,7 +8,7 @@ import { SvgMarkupView } from './SvgMarkupView';
 export type SvgImageProps = { url?: string | null; showImageNATitle?: boolean };
 
 /** An SVG address goes to the SVG renderer, any other to the platform image. */
-export function SvgAwareImage(props: ImageProps) {
+function SvgAwareImage(props: ImageProps) {
   const { source, style } = props;
   const uri = source && typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
   if (uri && isSvgAddress(uri)) return <SvgMarkupView source={{ uri }} style={style as object} />;

@@ -9,7 +9,7 @@ export function getFileExtension(text: string | null | undefined): string {
  * The extension of an address's path: the query and fragment are left out, and only the
  * last path segment counts, so "https://x/a.svg/b" or "https://x/b?f=.svg" is not an SVG.
  */
-export function urlPathExtension(address: string | null | undefined): string {
+function urlPathExtension(address: string | null | undefined): string {
   if (!address) return '';
   if (/^data:/i.test(address)) return /^data:image\/svg/i.test(address) ? 'svg' : '';
   const path = address.replace(/[?#].*$/s, '');

@@ -1,8 +1,4 @@
-export { cloudinaryCore, createCloudinaryCore, FULL_SIZE_OPTIONS } from './cloudinaryCore';
-export type { CloudinaryCore, CloudinaryCrop, CloudinaryOptions } from './cloudinaryCore';
+export { cloudinaryCore } from './cloudinaryCore';
 export { CloudinaryImage } from './CloudinaryImage';
-export type { CloudinaryImageProps } from './CloudinaryImage';
 export { SvgImage } from './SvgImage';
-export type { SvgImageProps } from './SvgImage';
-export { ImageNotAvailable } from './ImageNotAvailable';
-export { getFileExtension, isSvgAddress, urlPathExtension } from './getFileExtension';
+export { getFileExtension } from './getFileExtension';

@@ -30,7 +30,7 @@ const services = {
   alert: () => {},
 } as unknown as Parameters<typeof createAuthActions>[1];
 
-export type SessionProbe = { current: AuthContextValue | null };
+type SessionProbe = { current: AuthContextValue | null };
 
 function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, initial);

@@ -43,7 +43,6 @@ type Props = StackScreenProps<RootParamList, 'SearchMessagesScreen'>;
 export const cardFeatures = (showFolder: boolean) =>
   (showFolder ? [SHOW_OPTIONS.SHOW_FOLDER] : []) as unknown as MessagesListProps['messageFeatures'];
 
-export const SEARCH_FOCUS_DELAY = 300;
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 // The search screen that last came to the front owns the search fields; one that

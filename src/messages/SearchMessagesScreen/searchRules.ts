@@ -1,4 +1,4 @@
-import type { FilterMessagesVariables, FilterType, Folder, FolderWithPath } from '../../graphql';
+import type { FilterMessagesVariables, FilterType, FolderWithPath } from '../../graphql';
 import type { SearchScope } from '../../session/routes';
 import { HIERARCHY_FOLDER, SpecialFolderIds, type SelectedFolder } from '../cache/cachedLists';
 
@@ -42,12 +42,10 @@ export function showsFolderOnCards(searchGlobal: boolean, routeFolder: { id: str
   return searchGlobal || routeFolder.id === '';
 }
 
-export const FOLDER_ROWS = 3;
+const FOLDER_ROWS = 3;
 
 /** The folder hits above the results: the first three, and whether "See all folders" follows. */
 export function folderHitRows(folders: readonly FolderWithPath[] | null | undefined): { rows: FolderWithPath[]; seeAll: boolean } {
   const all = folders ?? [];
   return { rows: all.slice(0, FOLDER_ROWS), seeAll: all.length > FOLDER_ROWS };
 }
-
-export type FolderRowTarget = Folder | FolderWithPath;

@@ -26,7 +26,7 @@ type FlagSpec = {
   event: string;
 };
 
-export const FLAG_ACTIONS: Record<FlagAction, FlagSpec> = {
+const FLAG_ACTIONS: Record<FlagAction, FlagSpec> = {
   addTask: { mutation: ADD_CHECKBOX_MUTATION, field: 'addCheckbox', groups: (c, m) => updateCheckboxGroups(c, [m]), event: 'Task' },
   untask: { mutation: REMOVE_CHECKBOX_MUTATION, field: 'removeCheckbox', groups: (c, m) => spliceCheckboxGroups(c, [m]), event: 'Untask' },
   star: { mutation: STAR_MESSAGE_MUTATION, field: 'starMessage', groups: (c, m) => updateStarredGroups(c, [m]), event: 'Star' },

@@ -1,10 +1,6 @@
-export { runTrashOperation, TRASHED_NOTICE, type TrashCall } from './trashOperations';
-export { runMoveOperation, movedNotice, MOVE_NOTICE_DELAY_MS, type MoveCall, type MoveDeps } from './moveOperation';
-export { runFlagAction, FLAG_ACTIONS, type FlagAction } from './flagOperations';
-export type { OperationDeps } from './operationDeps';
-export { listStateOf, useOperationDeps } from './useOperationDeps';
+export { runFlagAction, type FlagAction } from './flagOperations';
+export { useOperationDeps } from './useOperationDeps';
 export { useTrashMessages } from './useTrashMessages';
 export { useRestoreMessages } from './useRestoreMessages';
-export { useDeleteMessages } from './useDeleteMessages';
 export { useMoveMessages } from './useMoveMessages';
 export { DeleteMessagesDialog } from './DeleteMessagesDialog';

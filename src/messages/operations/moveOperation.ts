@@ -5,9 +5,9 @@ import { consoleLog, type FolderLike } from '../cache/cacheStore';
 import { moveOrder, updateListsAfterMove } from '../cache/listUpdates';
 import { UnconfirmedChange, type OperationDeps } from './operationDeps';
 
-export const MOVE_NOTICE_DELAY_MS = 100;
+const MOVE_NOTICE_DELAY_MS = 100;
 
-export function movedNotice(target: FolderLike, onPress: () => void): ToastRecord {
+function movedNotice(target: FolderLike, onPress: () => void): ToastRecord {
   return {
     duration: 4000,
     message: `Moved to ${target.title ?? ''}`,

@@ -1,4 +1,3 @@
 export * from './selection';
-export { SelectionActionBar, COPIED_NOTICE, type SelectionActionBarProps } from './SelectionActionBar';
-export { ActionDialog, type ActionDialogProps } from './ActionDialog';
+export { SelectionActionBar } from './SelectionActionBar';
 export { useEndSelectionOnTrashFlip } from './useEndSelectionOnTrashFlip';

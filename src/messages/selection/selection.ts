@@ -35,7 +35,7 @@ export function isRealFolder(folder: SelectedFolder | null | undefined): folder 
   return !!folder && !PSEUDO_IDS.has(folder.id);
 }
 
-export const isTrashedFolder = (folder: SelectedFolder | null | undefined) =>
+const isTrashedFolder = (folder: SelectedFolder | null | undefined) =>
   !!folder && 'deletedAt' in folder && !!folder.deletedAt;
 
 /** Selected messages that live in another folder than the one on screen. */

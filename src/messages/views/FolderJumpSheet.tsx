@@ -5,7 +5,7 @@ import { AppText } from '../../ui/AppText';
 import { WHITE } from '../../ui/colors';
 import { ModalSheet } from '../../ui/ModalSheet';
 
-export const JUMP_SHEET_HEIGHT = '50%';
+const JUMP_SHEET_HEIGHT = '50%';
 
 export type FolderJumpSheetProps = {
   isOpen: boolean;
