@@ -109,13 +109,17 @@ export function sideOnlyPackages() {
   const webBases = new Set(adapters.filter(isWebFile).map(twinBase));
   const native = new Set();
   const web = new Set();
+  // What the rest of the app imports goes into every bundle, unless it is known to be one side's; so does
+  // what an adapter without a twin imports, since both sides bundle it.
+  const shared = new Map();
   for (const file of adapters) {
-    if (!webBases.has(twinBase(file))) continue;
+    if (!webBases.has(twinBase(file))) {
+      for (const name of specifiersOf(file).map(packageOf)) if (name && !shared.has(name)) shared.set(name, relative(ROOT, file));
+      continue;
+    }
     const side = isWebFile(file) ? web : native;
     for (const p of packagesOfSide(file, isWebFile(file))) side.add(p);
   }
-  // What the rest of the app imports goes into every bundle, unless it is known to be one side's.
-  const shared = new Map();
   for (const file of sourceFiles(SRC, { skip: (path) => path === PLATFORM })) {
     for (const specifier of specifiersOf(file)) {
       const name = packageOf(specifier);
@@ -141,6 +145,12 @@ export function sideOnlyPackages() {
   // One line per wildcard: its members need no line of their own.
   const tidy = (set) => [...set].filter((name) => ![...set].some((entry) => entry !== name && matches(entry, name))).sort();
   return { nativeOnly: tidy(nativeOnly), webOnly: tidy(webOnly), strays };
+}
+
+/** Web twins that import their own name: a browser bundle resolves that to the twin itself, never to the phone file. */
+export function selfImportingTwins() {
+  const twins = readdirSync(PLATFORM).filter((f) => isWebFile(f) && SOURCE.test(f) && !isTest(f)).map((f) => join(PLATFORM, f));
+  return twins.filter((file) => specifiersOf(file).some((specifier) => specifier.startsWith('.') && resolveLocal(file, specifier, true) === file));
 }
 
 // ---- the exports -----------------------------------------------------------------------------------
@@ -230,6 +240,9 @@ async function main() {
   const results = await Promise.all(platforms.map((platform) => exportBundle(platform, outDir(platform))));
 
   const problems = [];
+  for (const twin of selfImportingTwins()) {
+    problems.push(`${relative(ROOT, twin)} imports itself in a browser bundle: drop the twin where the phone file serves both sides`);
+  }
   for (const { platform, status, log } of results) {
     writeFileSync(join(work, `${platform}.log`), log);
     if (status !== 0) problems.push(`${platform} export failed: ${failureSummary(log)}`);
