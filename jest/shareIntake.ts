@@ -1,7 +1,8 @@
 // Stand-in for src/platform/shareIntake: tests hand items over with `handOverSharedItem`.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { SharedItem } from '../src/platform/shareIntake';
+import { useLatest } from '../src/ui/useLatest';
 
 const listeners = new Set<(item: SharedItem) => void>();
 
@@ -10,17 +11,14 @@ export function handOverSharedItem(item: SharedItem): void {
 }
 
 export function useSharedItems(onItem: (item: SharedItem) => void): void {
-  const latest = useRef(onItem);
-  useLayoutEffect(() => {
-    latest.current = onItem;
-  });
+  const latest = useLatest(onItem);
   useEffect(() => {
     const listener = (item: SharedItem) => latest.current(item);
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
-  }, []);
+  }, [latest]);
 }
 
 export const SHARE_COPY_DIRECTORY = 'file:///data/user/0/com.fennyleaf.app/cache';

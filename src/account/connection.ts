@@ -1,7 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
 import { useConnectionStatus } from '../ui/useConnectionStatus';
+import { useLatest } from '../ui/useLatest';
 
 /**
  * The network as the sign-in screens see it. `offline` holds only once the device has reported no
@@ -14,15 +15,12 @@ export function useSignInConnection(onReconnect?: () => void): { offline: boolea
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => NetInfo.addEventListener(() => redraw()), []);
 
-  const latestOnReconnect = useRef(onReconnect);
-  useLayoutEffect(() => {
-    latestOnReconnect.current = onReconnect;
-  });
+  const latestOnReconnect = useLatest(onReconnect);
   const previous = useRef(connectionValid);
   useEffect(() => {
     if (previous.current === false && connectionValid === true) latestOnReconnect.current?.();
     previous.current = connectionValid;
-  }, [connectionValid]);
+  }, [connectionValid, latestOnReconnect]);
 
   return { offline: connectionValid === false };
 }

@@ -1,8 +1,9 @@
-import { useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import { useContext, useMemo } from 'react';
 
 import { AuthContext } from '../session/AuthContext';
 import { showToast, useAppToast } from '../ui/toast';
 import { handleOperationError, serverErrorToast } from './passingErrors';
+import { useLatest } from '../ui/useLatest';
 
 export type ErrorHandler = {
   /** Give it the client error of any failed operation; do not wait for it. */
@@ -15,10 +16,7 @@ export function useErrorHandler(): ErrorHandler {
   const toast = useAppToast();
   const auth = useContext(AuthContext);
   // Read the latest toast API and session at call time: the handler keeps its identity across draws.
-  const latest = useRef({ toast, auth });
-  useLayoutEffect(() => {
-    latest.current = { toast, auth };
-  });
+  const latest = useLatest({ toast, auth });
 
   return useMemo(() => {
     const showServerErorr = () => {
@@ -36,5 +34,5 @@ export function useErrorHandler(): ErrorHandler {
       });
     };
     return { passingErrors, showServerErorr };
-  }, []);
+  }, [latest]);
 }

@@ -6,10 +6,11 @@ import {
   useAudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { deleteFile } from './fileInfo';
+import { useLatest } from '../ui/useLatest';
 
 /** A finished recording: where it lies and its type; `duration` in seconds where the recorder reports one. */
 export type RecordedAudio = { uri: string; type: string; duration?: number; blob?: Blob };
@@ -42,10 +43,7 @@ const TICK_MS = 250;
 /** `onSeconds` hears the whole seconds recorded so far; pauses do not count. */
 export function useRecorder(onSeconds: (seconds: number) => void): Recorder {
   const recorder = useAudioRecorder(OPTIONS);
-  const listener = useRef(onSeconds);
-  useLayoutEffect(() => {
-    listener.current = onSeconds;
-  });
+  const listener = useLatest(onSeconds);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(
@@ -91,5 +89,5 @@ export function useRecorder(onSeconds: (seconds: number) => void): Recorder {
         if (recorder.uri) await deleteFile(recorder.uri).catch(() => {});
       },
     };
-  }, [recorder]);
+  }, [listener, recorder]);
 }

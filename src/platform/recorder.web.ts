@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { RecordedAudio, Recorder } from './recorder';
+import { useLatest } from '../ui/useLatest';
 
 export type { RecordedAudio, Recorder } from './recorder';
 
@@ -14,10 +15,7 @@ const stopTracks = (stream: MediaStream) => stream.getTracks().forEach((track) =
 
 /** The page's microphone through MediaRecorder; the file stays in memory as a blob: URL. */
 export function useRecorder(onSeconds: (seconds: number) => void): Recorder {
-  const listener = useRef(onSeconds);
-  useLayoutEffect(() => {
-    listener.current = onSeconds;
-  });
+  const listener = useLatest(onSeconds);
   const session = useRef<Session | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -96,5 +94,5 @@ export function useRecorder(onSeconds: (seconds: number) => void): Recorder {
         stopTracks(s.stream);
       },
     };
-  }, []);
+  }, [listener]);
 }

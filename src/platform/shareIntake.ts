@@ -1,6 +1,7 @@
 import { Paths } from 'expo-file-system';
 import { useShareIntent, type ShareIntent } from 'expo-share-intent';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '../ui/useLatest';
 
 /** One item that another app shared with this one. */
 export type SharedItem = {
@@ -28,17 +29,14 @@ function itemsOf(intent: ShareIntent): SharedItem[] {
  */
 export function useSharedItems(onItem: (item: SharedItem) => void): void {
   const { hasShareIntent, shareIntent, resetShareIntent } = useShareIntent({ resetOnBackground: true });
-  const latest = useRef({ onItem, resetShareIntent });
-  useLayoutEffect(() => {
-    latest.current = { onItem, resetShareIntent };
-  });
+  const latest = useLatest({ onItem, resetShareIntent });
   const handed = useRef<ShareIntent | null>(null);
   useEffect(() => {
     if (!hasShareIntent || handed.current === shareIntent) return;
     handed.current = shareIntent;
     latest.current.resetShareIntent();
     for (const item of itemsOf(shareIntent)) latest.current.onItem(item);
-  }, [hasShareIntent, shareIntent]);
+  }, [hasShareIntent, latest, shareIntent]);
 }
 
 /** Where the share intake copies shared content before handing it over (the app's cache), as a file:// URI. */

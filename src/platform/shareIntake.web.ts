@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { SharedItem } from './shareIntake';
+import { useLatest } from '../ui/useLatest';
 
 export type { SharedItem } from './shareIntake';
 
@@ -13,17 +14,14 @@ export function handOverSharedItem(item: SharedItem): void {
 }
 
 export function useSharedItems(onItem: (item: SharedItem) => void): void {
-  const latest = useRef(onItem);
-  useLayoutEffect(() => {
-    latest.current = onItem;
-  });
+  const latest = useLatest(onItem);
   useEffect(() => {
     const listener = (item: SharedItem) => latest.current(item);
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
-  }, []);
+  }, [latest]);
 }
 
 export function shareCopyDirectory(): string {

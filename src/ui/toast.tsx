@@ -15,6 +15,7 @@ import { Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimen
 import { AppText } from './AppText';
 import { PRIMARY_COLOR, SECONDARY_TEXT, WHITE } from './colors';
 import { darkTheme, type ThemeColorKey } from './theme';
+import { useLatest } from './useLatest';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -77,10 +78,7 @@ const ToastContext = createContext<ToastType | null>(null);
  */
 export function AppToastProvider({ children, placement = 'bottom', offsetTop = 10, offsetBottom = 10 }: ProviderProps) {
   const [toasts, setToasts] = useState<Entry[]>([]);
-  const latest = useRef(toasts);
-  useEffect(() => {
-    latest.current = toasts;
-  }, [toasts]);
+  const latest = useLatest(toasts);
 
   // One API for the provider's life, usable from the first draw on.
   const api = useMemo<ToastType>(() => {
@@ -101,7 +99,7 @@ export function AppToastProvider({ children, placement = 'bottom', offsetTop = 1
       hideAll: () => close(() => true),
       isOpen: (id) => latest.current.some((t) => t.id === id && t.open),
     };
-  }, []);
+  }, [latest]);
 
   const remove = (entry: Entry) => {
     entry.onClose?.();

@@ -1,6 +1,7 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+import { useLatest } from './useLatest';
 
 /**
  * Drives a bottom-sheet modal from an `isOpen` flag its host owns. The sheet never closes itself:
@@ -10,10 +11,7 @@ import { BackHandler } from 'react-native';
  */
 export function useModalSheet(isOpen: boolean, close: () => unknown) {
   const sheet = useRef<BottomSheetModal>(null);
-  const latest = useRef({ isOpen, close });
-  useLayoutEffect(() => {
-    latest.current = { isOpen, close };
-  });
+  const latest = useLatest({ isOpen, close });
 
   const presented = useRef(false);
   useEffect(() => {
@@ -33,11 +31,11 @@ export function useModalSheet(isOpen: boolean, close: () => unknown) {
       return true;
     });
     return () => subscription.remove();
-  }, [isOpen]);
+  }, [isOpen, latest]);
 
   const onDismiss = useCallback(() => {
     if (latest.current.isOpen) latest.current.close();
-  }, []);
+  }, [latest]);
 
   return { sheet, onDismiss };
 }

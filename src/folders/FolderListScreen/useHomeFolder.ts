@@ -1,6 +1,6 @@
 import { useApolloClient, useFragment, gql } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { analytics } from '../../analytics';
 import {
@@ -12,6 +12,7 @@ import {
 import { useAuth } from '../../session/AuthContext';
 import { HOME_FOLDER_KEY } from '../homeFolderRecord';
 import { onHomeListLoaded, onMeLoaded, type FlowDeps } from './homeFolderFlows';
+import { useLatest } from '../../ui/useLatest';
 
 const HOME_FOLDER_FIELDS = gql`
   fragment HomeFolderFields on Folder {
@@ -53,10 +54,7 @@ export function useHomeFolder(me: MeData['me'] | undefined) {
     [client, context],
   );
 
-  const latestMe = useRef(me);
-  useLayoutEffect(() => {
-    latestMe.current = me;
-  });
+  const latestMe = useLatest(me);
 
   useEffect(() => {
     if (!me) return;
@@ -70,7 +68,7 @@ export function useHomeFolder(me: MeData['me'] | undefined) {
         console.log('Home list flow failed', error),
       );
     },
-    [deps],
+    [deps, latestMe],
   );
 
   // The cached folder of the record's id: a rename or move anywhere updates the record.

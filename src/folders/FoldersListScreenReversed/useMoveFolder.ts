@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
@@ -15,6 +15,7 @@ import {
 import { folderContentVariables } from '../../messages/cache';
 import { useAuth } from '../../session/AuthContext';
 import { showToast, type ToastRecord, useToast } from '../../ui/toast';
+import { useLatest } from '../../ui/useLatest';
 
 const FOLDER_MOVED_DELAY = 100;
 
@@ -42,10 +43,7 @@ export function useMoveFolder() {
   const { passingErrors } = useErrorHandler();
   const { showDeletedMessages } = useAuth().state;
   const [data, setData] = useState<MoveFolderData | undefined>(undefined);
-  const latest = useRef({ toast, showDeletedMessages, navigation });
-  useLayoutEffect(() => {
-    latest.current = { toast, showDeletedMessages, navigation };
-  });
+  const latest = useLatest({ toast, showDeletedMessages, navigation });
 
   const moveFolder = useCallback(
     async (folders: readonly Folder[], newParent: Folder | null): Promise<MoveFolderData | undefined> => {
@@ -89,7 +87,7 @@ export function useMoveFolder() {
       }, FOLDER_MOVED_DELAY);
       return answer;
     },
-    [client, passingErrors],
+    [client, latest, passingErrors],
   );
 
   return useMemo(() => [moveFolder, { data }] as const, [moveFolder, data]);

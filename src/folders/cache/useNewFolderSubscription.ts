@@ -1,11 +1,12 @@
 import { useApolloClient, type SubscribeToMoreOptions } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { NEW_FOLDER_SUBSCRIPTION, type Folder, type GetHomeFoldersData, type NewFolderData } from '../../graphql';
 import { useAuth } from '../../session/AuthContext';
 import { applyNewFolderEvent, claimFolderOpening, shouldOpenNewFolder } from './newFolder';
 import { sortIncomingFolder } from './folderLists';
+import { useLatest } from '../../ui/useLatest';
 
 type SubscribeToMore = (options: SubscribeToMoreOptions<GetHomeFoldersData, Record<string, never>, NewFolderData>) => () => void;
 
@@ -20,23 +21,20 @@ export function useNewFolderSubscription() {
   const navigation = useNavigation();
   const { selectedFolder } = useAuth().state;
   // Read at each event or answer, by callbacks that outlive the draw that made them.
-  const latest = useRef({ selectedFolder, navigation });
-  useLayoutEffect(() => {
-    latest.current = { selectedFolder, navigation };
-  });
+  const latestRef = useLatest({ selectedFolder, navigation });
 
   const createdSubscription = useCallback(
     (subscribeToMore: SubscribeToMore) =>
       subscribeToMore({
         document: NEW_FOLDER_SUBSCRIPTION,
         updateQuery: (previous, { subscriptionData }) => {
-          const { data, open } = applyNewFolderEvent(cache, previous, subscriptionData, latest.current.selectedFolder);
-          if (open) latest.current.navigation.dispatch(StackActions.push('FolderScreen', { folder: open }));
+          const { data, open } = applyNewFolderEvent(cache, previous, subscriptionData, latestRef.current.selectedFolder);
+          if (open) latestRef.current.navigation.dispatch(StackActions.push('FolderScreen', { folder: open }));
           return data as GetHomeFoldersData;
         },
         onError: (error) => console.log('newFolder subscription failed', error),
       }),
-    [cache, latest],
+    [cache, latestRef],
   );
   return useMemo(() => ({ createdSubscription }), [createdSubscription]);
 }
@@ -57,17 +55,14 @@ export function useReceiveCreatedFolder() {
   const navigation = useNavigation();
   const { selectedFolder } = useAuth().state;
   // Read at each event or answer, by callbacks that outlive the draw that made them.
-  const latest = useRef({ selectedFolder, navigation });
-  useLayoutEffect(() => {
-    latest.current = { selectedFolder, navigation };
-  });
+  const latestRef = useLatest({ selectedFolder, navigation });
   return useCallback(
     (folder: Folder) => {
       sortIncomingFolder(cache, folder);
-      if (shouldOpenNewFolder(folder, latest.current.selectedFolder) && claimFolderOpening(cache, folder.id)) {
-        latest.current.navigation.dispatch(StackActions.push('FolderScreen', { folder }));
+      if (shouldOpenNewFolder(folder, latestRef.current.selectedFolder) && claimFolderOpening(cache, folder.id)) {
+        latestRef.current.navigation.dispatch(StackActions.push('FolderScreen', { folder }));
       }
     },
-    [cache, latest],
+    [cache, latestRef],
   );
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useApolloClient } from '@apollo/client';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { analytics } from '../../analytics';
 import type { Folder } from '../../graphql';
@@ -14,16 +14,14 @@ import {
   type FolderOperationDeps,
   type FolderOperationResult,
 } from './folderOperations';
+import { useLatest } from '../../ui/useLatest';
 
 /** The operations' dependencies, read afresh when an answer comes back. */
 function useOperationDeps(): FolderOperationDeps {
   const client = useApolloClient();
   const navigation = useNavigation();
   const auth = useAuth();
-  const latest = useRef({ auth, navigation });
-  useLayoutEffect(() => {
-    latest.current = { auth, navigation };
-  });
+  const latest = useLatest({ auth, navigation });
   return useMemo(
     () => ({
       client,
@@ -37,7 +35,7 @@ function useOperationDeps(): FolderOperationDeps {
       storage: AsyncStorage,
       analytics,
     }),
-    [client],
+    [client, latest],
   );
 }
 

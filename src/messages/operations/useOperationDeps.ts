@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
@@ -8,6 +8,7 @@ import type { AuthState } from '../../session/AuthState';
 import { showToast, useToast } from '../../ui/toast';
 import type { ListState } from '../cache';
 import type { OperationDeps } from './operationDeps';
+import { useLatest } from '../../ui/useLatest';
 
 /** The session fields the list rule reads, as they are at this moment. */
 export function listStateOf(state: AuthState): ListState {
@@ -32,10 +33,7 @@ export function useOperationDeps(): { deps: OperationDeps; current: () => AuthSt
   const { passingErrors } = useErrorHandler();
   const toast = useToast();
   const { state } = useAuth();
-  const latest = useRef({ toast, state });
-  useLayoutEffect(() => {
-    latest.current = { toast, state };
-  });
+  const latest = useLatest({ toast, state });
   return useMemo(
     () => ({
       deps: {
@@ -49,6 +47,6 @@ export function useOperationDeps(): { deps: OperationDeps; current: () => AuthSt
       },
       current: () => latest.current.state,
     }),
-    [client, passingErrors],
+    [client, latest, passingErrors],
   );
 }

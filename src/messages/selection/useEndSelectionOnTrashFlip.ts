@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '../../ui/useLatest';
 
 /**
  * For a selection a screen keeps itself (search, Stars, Tasks): ends it when the
@@ -6,15 +7,12 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
  */
 export function useEndSelectionOnTrashFlip(showDeletedMessages: boolean, searchDeletedMessages: boolean, end: () => void): void {
   const last = useRef({ showDeletedMessages, searchDeletedMessages });
-  const endRef = useRef(end);
-  useLayoutEffect(() => {
-    endRef.current = end;
-  });
+  const endRef = useLatest(end);
   useEffect(() => {
     const before = last.current;
     last.current = { showDeletedMessages, searchDeletedMessages };
     if (before.showDeletedMessages !== showDeletedMessages || before.searchDeletedMessages !== searchDeletedMessages) {
       endRef.current();
     }
-  }, [showDeletedMessages, searchDeletedMessages]);
+  }, [showDeletedMessages, searchDeletedMessages, endRef]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PlayIcon } from '../../../messages/card/PlayIcon';
@@ -7,6 +7,7 @@ import { SeekBar } from '../../../platform/seekBar';
 import { FILE_BLUE, SECONDARY_COLOR, WHITE } from '../../../ui';
 import { PauseIcon } from './PauseIcon';
 import { endsPlayback } from './playback';
+import { useLatest } from '../../../ui/useLatest';
 
 export type AudioPlayerProps = {
   url: string;
@@ -39,10 +40,7 @@ export function AudioPlayer({ url, navigation }: AudioPlayerProps) {
     unlisten();
   };
   // The unmount below must reach the latest stop.
-  const stopRef = useRef(stop);
-  useLayoutEffect(() => {
-    stopRef.current = stop;
-  });
+  const stopRef = useLatest(stop);
 
   const onReport = (report: PlaybackReport) => {
     if (endsPlayback(report)) stopRef.current();
@@ -81,7 +79,7 @@ export function AudioPlayer({ url, navigation }: AudioPlayerProps) {
       stopRef.current();
       playback.release();
     },
-    [playback],
+    [playback, stopRef],
   );
 
   return (
