@@ -1,5 +1,5 @@
 // Test helpers for the account screens: a scripted GraphQL link and a real stack navigator.
-import { ApolloClient, ApolloLink, ApolloProvider, InMemoryCache, Observable, type FetchResult } from '@apollo/client';
+import { ApolloClient, ApolloProvider, InMemoryCache } from '@apollo/client';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
@@ -10,36 +10,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthContext, type AuthActions, type AuthContextValue } from '../session/AuthContext';
 import { initialAuthState } from '../session/AuthState';
 import type { RootParamList, RouteName } from '../session/routes';
+import { heldLink, type HeldOperation } from '../test/heldLink';
+import { PHONE_METRICS } from '../test/SessionHost';
 import { AppToastProvider } from '../ui/toast';
 
-export type PendingRequest = {
-  operationName: string;
-  query: string;
-  variables: Record<string, unknown>;
-  context: Record<string, unknown>;
-  respond(result: FetchResult): void;
-  fail(error: Error): void;
-};
+export type PendingRequest = HeldOperation;
 
 /** A link that holds every request until the test answers it. */
 export function scriptedClient() {
-  const requests: PendingRequest[] = [];
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable<FetchResult>((observer) => {
-        requests.push({
-          operationName: operation.operationName,
-          query: operation.query.loc?.source.body ?? '',
-          variables: operation.variables,
-          context: operation.getContext(),
-          respond: (result) => {
-            observer.next(result);
-            observer.complete();
-          },
-          fail: (error) => observer.error(error),
-        });
-      }),
-  );
+  const { link, sent: requests } = heldLink();
   const client = new ApolloClient({ link, cache: new InMemoryCache() });
   return { client, requests };
 }
@@ -68,7 +47,7 @@ export function renderStack(
   const value: AuthContextValue = { state: { ...initialAuthState, isLoading: false }, context: actions };
   const names = Object.keys(screens) as RouteName[];
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ApolloProvider client={client}>
         <AuthContext.Provider value={value}>
           <AppToastProvider>

@@ -1,10 +1,9 @@
 // Test helpers for the folder units and sheets: a real cache behind a link the
 // test answers, the real session reducer, and a real stack navigator.
-import { ApolloClient, ApolloLink, ApolloProvider, Observable, type FetchResult } from '@apollo/client';
+import { ApolloClient, ApolloProvider } from '@apollo/client';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { getOperationAST } from 'graphql';
 import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type Dispatch, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,41 +14,13 @@ import type { AuthAction, AuthState } from '../session/AuthState';
 import { authReducer } from '../session/authReducer';
 import type { RootParamList, RouteName } from '../session/routes';
 import { mockAuthActions, signedInState } from '../session/testing';
+import { heldLink } from '../test/heldLink';
+import { PHONE_METRICS } from '../test/SessionHost';
 import { AppToastProvider } from '../ui/toast';
-
-type SentOperation = {
-  operationName: string | undefined;
-  kind: 'query' | 'mutation' | 'subscription';
-  variables: Record<string, unknown>;
-  rootField: string;
-  respond(result: FetchResult): void;
-  fail(error: Error): void;
-  /** Subscriptions only: one event, the stream stays open. */
-  emit(result: FetchResult): void;
-};
 
 /** A client on the app's cache whose link holds each operation until the test answers it. */
 export function heldClient() {
-  const sent: SentOperation[] = [];
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable<FetchResult>((observer) => {
-        const definition = getOperationAST(operation.query, operation.operationName);
-        const field = definition?.selectionSet.selections[0];
-        sent.push({
-          operationName: operation.operationName,
-          kind: definition?.operation ?? 'query',
-          variables: operation.variables,
-          rootField: field && 'name' in field ? field.name.value : '',
-          respond: (result) => {
-            observer.next(result);
-            observer.complete();
-          },
-          fail: (error) => observer.error(error),
-          emit: (result) => observer.next(result),
-        });
-      }),
-  );
+  const { link, sent } = heldLink();
   const cache = createCache();
   const client = new ApolloClient({ link, cache });
   const byField = (name: string) => sent.filter((s) => s.rootField === name);
@@ -98,7 +69,7 @@ export function renderWithSession(
 
   const names = Object.keys(screens) as RouteName[];
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ApolloProvider client={client}>
         <Session>
           <AppToastProvider>

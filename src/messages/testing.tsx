@@ -1,67 +1,32 @@
 // Test harness for message components: the real reducer and actions, a real cache,
 // a link answered by the test, a real stack navigator and the app's toasts.
-import { ApolloClient, ApolloLink, ApolloProvider, Observable, type FetchResult } from '@apollo/client';
+import { ApolloClient, ApolloProvider, type FetchResult } from '@apollo/client';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { createCache } from '../app/cache';
-import { createAuthActions } from '../session/actions';
-import { AuthContext, type AuthContextValue } from '../session/AuthContext';
 import type { AuthState } from '../session/AuthState';
-import { authReducer } from '../session/authReducer';
 import type { RootParamList } from '../session/routes';
 import { signedInState } from '../session/testing';
+import { heldLink, type HeldOperation } from '../test/heldLink';
+import { SessionHost, type SessionProbe } from '../test/SessionHost';
 import { AppToastProvider } from '../ui/toast';
 
-type SentOperation = { query: string; variables: Record<string, unknown>; answer(result: FetchResult): void; fail(error: Error): void };
+type SentOperation = HeldOperation & { answer(result: FetchResult): void };
 
 /** A client on a real cache whose requests wait for the test (or are answered by `auto`). */
 export function testClient(auto?: (op: { query: string; variables: Record<string, unknown> }) => FetchResult | undefined) {
   const sent: SentOperation[] = [];
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable<FetchResult>((observer) => {
-        const query = operation.query.loc?.source.body ?? '';
-        const entry: SentOperation = {
-          query,
-          variables: operation.variables,
-          answer: (result) => {
-            observer.next(result);
-            observer.complete();
-          },
-          fail: (error) => observer.error(error),
-        };
-        sent.push(entry);
-        const result = auto?.({ query, variables: operation.variables });
-        if (result) entry.answer(result);
-      }),
-  );
+  const { link } = heldLink((held) => {
+    const entry = { ...held, answer: held.respond };
+    sent.push(entry);
+    const result = auto?.({ query: held.query, variables: held.variables });
+    if (result) entry.answer(result);
+  });
   const client = new ApolloClient({ link, cache: createCache() });
   return { client, sent };
-}
-
-const services = {
-  storage: { setItem: async () => {}, multiRemove: async () => {}, clear: async () => {} },
-  tokens: { setTokens: async () => {}, clear: async () => {} },
-  analytics: new Proxy({}, { get: () => () => Promise.resolve() }),
-  client: { clearStore: async () => {} },
-  persistor: { purge: async () => {} },
-  changeSubscriptionToken: () => {},
-  alert: () => {},
-} as unknown as Parameters<typeof createAuthActions>[1];
-
-type SessionProbe = { current: AuthContextValue | null };
-
-function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
-  const [state, dispatch] = useReducer(authReducer, initial);
-  const context = useMemo(() => createAuthActions(dispatch, services), []);
-  const value = useMemo(() => ({ state, context }), [state, context]);
-  useLayoutEffect(() => {
-    probeRef.current = value;
-  });
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 const Stack = createStackNavigator<RootParamList>();

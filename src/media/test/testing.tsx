@@ -5,42 +5,18 @@ import { ApolloProvider, type ApolloClient } from '@apollo/client';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Message, UrlMeta } from '../../graphql';
-import { createAuthActions } from '../../session/actions';
-import { AuthContext, type AuthContextValue } from '../../session/AuthContext';
 import type { AuthState } from '../../session/AuthState';
-import { authReducer } from '../../session/authReducer';
 import type { RootParamList, RouteName } from '../../session/routes';
 import { signedInState } from '../../session/testing';
+import { PHONE_METRICS, SessionHost, type SessionProbe } from '../../test/SessionHost';
 import { AppToastProvider } from '../../ui/toast';
 
 export { heldClient, settle } from '../../folders/testing';
-
-const services = {
-  storage: { setItem: async () => {}, multiRemove: async () => {}, clear: async () => {} },
-  tokens: { setTokens: async () => {}, clear: async () => {} },
-  analytics: new Proxy({}, { get: () => () => Promise.resolve() }),
-  client: { clearStore: async () => {} },
-  persistor: { purge: async () => {} },
-  changeSubscriptionToken: () => {},
-  alert: () => {},
-} as unknown as Parameters<typeof createAuthActions>[1];
-
-type SessionProbe = { current: AuthContextValue | null };
-
-function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
-  const [state, dispatch] = useReducer(authReducer, initial);
-  const context = useMemo(() => createAuthActions(dispatch, services), []);
-  const value = useMemo(() => ({ state, context }), [state, context]);
-  useLayoutEffect(() => {
-    probeRef.current = value;
-  });
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-}
 
 /** Shows the route's name and params. */
 function Opened({ route }: { route: { name: string; params?: unknown } }) {
@@ -59,7 +35,7 @@ export function renderMessageRoute(
   const navigation = createRef<NavigationContainerRef<RootParamList>>();
   const names = [...STUBS, 'MessageScreen', 'BodyPreviewScreen'] as RouteName[];
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ApolloProvider client={client}>
         <SessionHost initial={signedInState(state)} probeRef={probe}>
           <AppToastProvider>
