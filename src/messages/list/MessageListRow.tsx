@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useFragment } from '@apollo/client';
 import { memo, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { Pressable } from '../../ui/Pressable';
 import type { Message } from '../../graphql';
 import { vibrate } from '../../platform/vibration';
 import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4, WHITE } from '../../ui';

@@ -1,5 +1,6 @@
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import type { Folder } from '../../graphql';
 import { AppText, PRIMARY_COLOR_6, WHITE } from '../../ui';
 import { ADD_FOLDER_TILE } from './tiles';
