@@ -152,7 +152,31 @@ describe('roads', () => {
     assert.deepEqual(errors.map(String), []);
   });
 
-  test('3. with touch, a long press ends there: nothing that moves under the finger is tapped', async () => {
+  test('3. with the server gone for a while, a message sent meanwhile and one that came after its return both show, once', async () => {
+    // Still on Old's screen from step 2.
+    const list = folderScreen().getByTestId('messages-list');
+    const composer = folderScreen().getByPlaceholder('Write in Old');
+    await composer.waitFor();
+    await server.stop();
+    await composer.fill('sent while the server was away');
+    await folderScreen().getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForTimeout(5000);
+    await shot('3-server-away');
+    await server.start();
+    // Another device, just after the return: the socket may not be back yet.
+    await createMessage(folders.old.id, 'from another device after the return');
+    for (const title of ['sent while the server was away', 'from another device after the return']) {
+      await list.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
+    }
+    await page.waitForTimeout(1500);
+    const titles = await shownTitles(list);
+    for (const title of ['sent while the server was away', 'from another device after the return']) {
+      assert.equal(titles.filter((t) => t === title).length, 1, `${title} once: ${titles}`);
+    }
+    await shot('3-back');
+  });
+
+  test('4. with touch, a long press ends there: nothing that moves under the finger is tapped', async () => {
     // Three trashed messages, so that the selection bar pushes the next one under the finger.
     const trashed = [];
     for (const title of ['t1', 't2', 't3']) trashed.push((await createMessage(folders.notes.id, title)).id);
@@ -184,7 +208,7 @@ describe('roads', () => {
       await phone.waitForTimeout(600);
       await longPress(list.getByText('t3', { exact: true }));
       await notes.getByTestId('selection-action-bar').waitFor({ timeout: 5000 });
-      await phoneShot('3-trash-long-press');
+      await phoneShot('4-trash-long-press');
       assert.equal(await notes.getByRole('button', { name: 'Restore 1 messages' }).count(), 1, 'one message selected');
       await notes.getByRole('button', { name: 'Close', exact: true }).click();
       await notes.getByTestId('selection-action-bar').waitFor({ state: 'detached' });
@@ -195,7 +219,7 @@ describe('roads', () => {
       await longPress(notes.getByRole('button', { name: 'Back' }).first());
       await phoneHome.getByTestId('home-folder-list').waitFor();
       await phone.waitForTimeout(600);
-      await phoneShot('3-back-long-press');
+      await phoneShot('4-back-long-press');
       for (const id of ['search-messages-screen', 'search-folders-screen']) {
         assert.equal(await phone.getByTestId(id).count(), 0, `${id} stays shut`);
       }
