@@ -16,6 +16,7 @@ import {
 } from '../graphql';
 import type { TokenStore } from '../session/tokenStore';
 import { graphqlRequest, signToken, startDevServer, type DevServer } from '../test/devServer';
+import { untilLive } from '../test/liveSubscription';
 import { createGraphqlClient } from './createClient';
 import { NETWORK_REQUEST_FAILED } from './links';
 
@@ -163,10 +164,22 @@ describe('request headers', () => {
     const sockets = recordingSockets();
     const { fetchImpl } = recordingFetch({ editResponse });
     const { client } = buildClient(store, fetchImpl, sockets.impl);
-    const subscription = client.subscribe({ query: NEW_FOLDER_SUBSCRIPTION }).subscribe({});
+    const events: string[] = [];
+    const subscription = client.subscribe({ query: NEW_FOLDER_SUBSCRIPTION }).subscribe({
+      next: (event: FetchResult<{ newFolder: { title: string } }>) => events.push(event.data!.newFolder.title),
+    });
     await waitFor(() => sockets.frames.some((f) => f.type === 'subscribe'));
     await client.query({ query: ME_QUERY, fetchPolicy: 'network-only' });
-    await sleep(200);
+    // An event after the answer: had the answer closed the socket, it would come on a second one or not at all.
+    let probes = 0;
+    await untilLive(
+      async () => {
+        const title = `Unchanged ${(probes += 1)} ${Date.now()}`;
+        await graphqlRequest(server.url, print(CREATE_FOLDER_MUTATION), { data: { title, parent: null } }, { 'x-token': account.token });
+        return title;
+      },
+      (title) => events.includes(title),
+    );
     expect(store.state.token).toBe(account.token);
     expect(sockets.opened()).toBe(1);
     subscription.unsubscribe();
