@@ -11,8 +11,7 @@ import { DETAIL_TEXT, SECONDARY_TEXT } from '../../ui/colors';
 import { FolderCard } from '../home/FolderCard';
 import { HomeFolderList } from '../home/HomeFolderList';
 import { BackHeader } from '../sideMenu/BackHeader';
-import { HomeSideMenu } from '../sideMenu/HomeSideMenu';
-import { SideMenuLayout } from '../sideMenu/SideMenuLayout';
+import { HomeMenuLayout } from '../sideMenu/HomeMenuLayout';
 import { JumpToTopButton } from './JumpToTopButton';
 
 type Props = StackScreenProps<RootParamList, 'TrashFolders'>;
@@ -87,7 +86,7 @@ export function TrashFolders({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="trash-folders-screen">
-      <SideMenuLayout menu={<HomeSideMenu />}>{body}</SideMenuLayout>
+      <HomeMenuLayout>{body}</HomeMenuLayout>
     </View>
   );
 }
