@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
@@ -21,6 +21,7 @@ import { webSearchUrl } from '../shortcuts';
 import { useCloudinaryRequestMutation, useS3Upload, type CameraPhoto, type PickedFile } from '../uploads';
 import { formatDateTime, VoiceRecorder } from '../VoiceRecorder';
 import { FloatingKeyboardButtons } from './components/FloatingKeyboardButtons';
+import { GrowingTextInput } from './components/GrowingTextInput';
 import { IconButton } from './components/IconButton';
 import { NoteRow } from './components/NoteRow';
 import { hasContent, placeholderFor, planSend } from './rules';
@@ -302,15 +303,15 @@ export function MessageInput({
           onPress={() => setOptionsOpen(true)}
           onLongPress={() => toggleNote('long press')}
         />
-        <TextInput
+        <GrowingTextInput
           ref={titleInput}
           accessibilityLabel="Message title"
           placeholder={placeholderFor(prefix, folder?.title)}
           placeholderTextColor={DETAIL_TEXT}
           value={title}
           onChangeText={changeTitle}
-          multiline
-          scrollEnabled
+          minHeight={30}
+          maxHeight={260}
           style={styles.titleInput}
         />
         {content ? (
@@ -349,8 +350,6 @@ const styles = StyleSheet.create({
   },
   titleInput: {
     flex: 1,
-    minHeight: 30,
-    maxHeight: 260,
     color: WHITE,
     fontSize: 16,
     paddingVertical: 6,
