@@ -92,7 +92,9 @@ export function TrashFolders({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Filling the card, not growing with it: on the web a card is as tall as its content, and a
+  // page taller than the window scrolls away under a focused composer.
+  screen: { ...StyleSheet.absoluteFill },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { color: DETAIL_TEXT, fontSize: 16 },
   allCard: { marginHorizontal: 15, marginVertical: 10 },
