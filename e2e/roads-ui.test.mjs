@@ -239,3 +239,89 @@ describe('the composer', () => {
     await close();
   });
 });
+
+describe('layout and looks', () => {
+  const createIn = (user, title, parent) =>
+    gql('mutation ($data: CreateFolderInput!) { createFolder(data: $data) { id } }', { data: { title, parent } }, user.token);
+  const createMessage = (user, folderId, title) =>
+    gql('mutation ($data: CreateMessageInput!) { createMessage(data: $data) { id } }', { data: { folderId, content: { title } } }, user.token);
+  const folderScreen = (page) => page.getByTestId('folder-screen').last();
+  const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  test('bubbles keep clear of the edge and of each other; subfolder tiles stand out; "Clear filters" never covers the field', async () => {
+    const user = await account('lena');
+    await createIn(user, 'Groceries', user.homeFolder);
+    for (let i = 1; i <= 3; i += 1) await createMessage(user, user.homeFolder, `Note ${i} with a title long enough to wrap onto a second line`);
+    const { page, errors, close } = await signedIn(user);
+    await home(page).getByTestId('home-folder-list').getByText('Inbox', { exact: true }).last().tap();
+    const inbox = folderScreen(page);
+    await inbox.getByText(/^Note 3/).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    await shot(page, 'looks-01-folder');
+    // A bubble: the white box around a message's title.
+    const bubbleOf = (text) =>
+      text.evaluate((element) => {
+        let box = element;
+        while (box && getComputedStyle(box).backgroundColor !== 'rgb(255, 255, 255)') box = box.parentElement;
+        const { x, y, width, height } = box.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+    const bubbles = await Promise.all([1, 2, 3].map((i) => bubbleOf(inbox.getByText(new RegExp(`^Note ${i}`)))));
+    for (const bubble of bubbles) assert.ok(bubble.x + bubble.width <= 390 - 8, `a bubble keeps clear of the right edge: ${JSON.stringify(bubble)}`);
+    const sorted = [...bubbles].sort((a, b) => a.y - b.y);
+    for (let i = 1; i < sorted.length; i += 1) {
+      assert.ok(sorted[i].y - (sorted[i - 1].y + sorted[i - 1].height) >= 4, `bubbles keep apart: ${JSON.stringify(sorted)}`);
+    }
+    const tile = inbox.getByText('Groceries', { exact: true });
+    const edge = await tile.evaluate((text) => getComputedStyle(text.parentElement).borderTopWidth);
+    assert.notEqual(edge, '0px', 'the tile has an edge');
+
+    // Into the subfolder, then its search with a chip on.
+    await tile.tap();
+    const groceries = folderScreen(page);
+    await groceries.getByPlaceholder('Write in Groceries').waitFor({ timeout: 15000 });
+    await groceries.getByLabel('Search in Groceries').tap();
+    const search = page.getByTestId('search-messages-screen').last();
+    await search.getByText('Notes', { exact: true }).first().tap();
+    const pill = search.getByRole('button', { name: 'Clear filters' });
+    await pill.waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'looks-02-search-clear-filters');
+    const field = search.getByPlaceholder('Search in Groceries');
+    assert.ok(!overlaps(await field.boundingBox(), await pill.boundingBox()), `${JSON.stringify(await field.boundingBox())} under ${JSON.stringify(await pill.boundingBox())}`);
+    await field.tap();
+    await page.keyboard.type('milk');
+    assert.equal(await field.inputValue(), 'milk');
+    await pill.tap();
+    await pill.waitFor({ state: 'hidden' });
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+
+  test('the Tasks view without tasks shows its moving picture between its two lines', async () => {
+    const user = await account('tom');
+    const { page, errors, close } = await signedIn(user);
+    await home(page).getByRole('button', { name: 'Tasks', exact: true }).first().tap();
+    await page.getByText('No checkboxed messages yet').waitFor({ timeout: 15000 });
+    await page.getByText('Swipe on the message to add to tasks').waitFor();
+    const picture = page.getByRole('img', { name: 'A message swiped to the left becomes a task' });
+    await picture.waitFor();
+    const moves = () => picture.evaluate((frame) => [...frame.querySelectorAll('*')].map((e) => `${getComputedStyle(e).transform}|${getComputedStyle(e).opacity}`).join(';'));
+    const seen = new Set();
+    for (let i = 0; i < 6; i += 1) {
+      seen.add(await moves());
+      if (i === 2) await shot(page, 'looks-03-tasks-tutorial');
+      await page.waitForTimeout(450);
+    }
+    assert.ok(seen.size > 2, 'the picture moves');
+    const [title, art, hint] = await Promise.all([
+      page.getByText('No checkboxed messages yet').boundingBox(),
+      picture.boundingBox(),
+      page.getByText('Swipe on the message to add to tasks').boundingBox(),
+    ]);
+    assert.ok(title.y + title.height <= art.y && art.y + art.height <= hint.y, 'title, picture, hint from top to bottom');
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+});
+
