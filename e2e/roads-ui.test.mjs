@@ -84,6 +84,8 @@ describe('side menu', () => {
     const sheet = page.getByTestId('create-folder-sheet');
     await sheet.waitFor({ timeout: 5000 });
     await sheet.getByPlaceholder('Folder name').fill('Recipes');
+    // The text keeps clear of the field's edge.
+    assert.ok(parseFloat(await sheet.getByPlaceholder('Folder name').evaluate((e) => getComputedStyle(e).paddingLeft)) >= 8);
     await page.waitForTimeout(400);
     await shot(page, 'menu-02-create-sheet');
     await sheet.getByRole('button', { name: 'Create' }).tap();
@@ -323,5 +325,24 @@ describe('layout and looks', () => {
     assert.deepEqual(errors.map(String), []);
     await close();
   });
-});
 
+  test('"Pick an image" stays readable over a light picture', async () => {
+    // A white picture, as a user's light photo would be.
+    const WHITE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC', 'base64');
+    const user = await account('pia');
+    const { page, errors, close } = await signedIn(user);
+    await home(page).getByRole('button', { name: 'Open menu' }).tap();
+    await page.getByText('Change background', { exact: true }).tap();
+    const pick = page.getByRole('button', { name: 'Pick an image' });
+    await pick.waitFor({ timeout: 10000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), pick.tap()]);
+    await chooser.setFiles([{ name: 'white.png', mimeType: 'image/png', buffer: WHITE_PNG }]);
+    await page.waitForTimeout(800);
+    await shot(page, 'looks-04-pick-over-light');
+    const ground = await pick.evaluate((button) => getComputedStyle(button).backgroundColor);
+    assert.notEqual(ground, 'rgba(0, 0, 0, 0)', 'the button has a dark ground of its own');
+    await page.getByText('Cancel', { exact: true }).tap();
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+});
