@@ -147,3 +147,28 @@ export async function eventually(check, what) {
   }
   throw new Error(`timed out: ${what}`);
 }
+
+/** GraphQL straight to the local server, as the holder of `token` when one is given; fails on errors. */
+export async function gqlTo(server, query, variables, token) {
+  const response = await fetch(server.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const json = await response.json();
+  if (json.errors) throw new Error(JSON.stringify(json.errors));
+  return json.data;
+}
+
+/** A new account made over GraphQL: its address, token and home folder id. */
+export async function registerAccount(server, name, password) {
+  const email = `${name}.${Date.now()}@example.com`;
+  const { register } = await gqlTo(
+    server,
+    'mutation ($data: RegisterInput!) { register(data: $data) { __typename ... on AuthPayload { token } } }',
+    { data: { fullName: name, email, password } },
+  );
+  if (register.__typename !== 'AuthPayload') throw new Error(`${name} was not registered: ${register.__typename}`);
+  const { me } = await gqlTo(server, '{ me { id homeFolder } }', {}, register.token);
+  return { email, token: register.token, homeFolder: me.homeFolder };
+}

@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   separator: { alignItems: 'center', marginVertical: 8 },
   pill: { backgroundColor: PRIMARY_COLOR_4, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { color: PALE_WHITE_8, fontSize: 14, fontWeight: '500' },
-  row: {},
+  // Bubbles keep clear of the screen's edge and of each other.
+  row: { paddingHorizontal: 10, paddingVertical: 3 },
   pressed: { backgroundColor: PRIMARY_COLOR_2 },
   selected: { backgroundColor: GREEN_OP },
   layer: { width: SWIPE_WIDTH, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 40 - 12 },
