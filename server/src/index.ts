@@ -137,6 +137,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     graphqlEndpoint: '/graphql',
     cors: false, // answered for every route in applyCors
     landingPage: false,
+    // No originalError in answers: it would echo a malformed body whole, or show internals.
+    maskedErrors: { isDev: false },
     logging: {
       debug: () => undefined,
       info: () => undefined,

@@ -77,6 +77,17 @@ describe('limits of one request', () => {
     }
   });
 
+  it('answers a body that is not JSON with a short error that does not echo it', async () => {
+    for (const body of ['x'.repeat(1_000_000), `{"query": "${'y'.repeat(500_000)}`]) {
+      const response = await fetch(server.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      const text = await response.text();
+      assert.equal(response.status, 400);
+      assert.ok(text.length < 2000, `a small answer, got ${text.length} characters`);
+      assert.doesNotMatch(text, /xxxxxxxxxx|yyyyyyyyyy/);
+      assert.match(JSON.parse(text).errors[0].message, /invalid JSON/i);
+    }
+  });
+
   it('caps the number and length of errors in one answer', async () => {
     const unknownFields = `{ me { ${Array.from({ length: 150 }, (_, i) => `f${i}`).join(' ')} } }`;
     const validation = await post(server, JSON.stringify({ query: unknownFields }), ann.token);

@@ -85,6 +85,11 @@ export function checkRequest(query: unknown, variables: unknown, limits: Request
 /** At most a few errors, each of bounded length, so a bad request cannot make a huge answer. */
 export function capErrors<T extends { message: string }>(errors: readonly T[], limits: RequestLimits): T[] {
   const capped = errors.slice(0, limits.errors).map((error) => {
+    // Yoga keeps the JSON parser's own message there, and it quotes the body it could not read.
+    // Only its name stays: Yoga answers 400 rather than 200 while the entry is there.
+    const extensions = (error as { extensions?: Record<string, unknown> }).extensions;
+    const original = extensions?.originalError as { name?: unknown } | undefined;
+    if (extensions && original) extensions.originalError = { name: typeof original.name === 'string' ? original.name : 'Error' };
     if (error.message.length <= limits.errorLength) return error;
     const short = `${error.message.slice(0, limits.errorLength)}…`;
     return error instanceof GraphQLError

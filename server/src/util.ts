@@ -76,7 +76,8 @@ export function capIds(ids: readonly string[], field: string): string[] {
 }
 
 export function isEmail(text: string): boolean {
-  return text.length <= LIMITS.emailLength && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+  // Control characters (NUL among them) would end up in mail headers and logs.
+  return text.length <= LIMITS.emailLength && !/\p{Cc}/u.test(text) && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
 export function escapeHtml(text: string): string {
