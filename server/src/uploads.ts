@@ -339,8 +339,11 @@ export function imagesOnlyOf(app: App, userId: string): { public_id: string; fil
   const user = app.db.prepare('SELECT profile_picture_url, background_image_url FROM users WHERE id = ?').get(userId) as
     | { profile_picture_url: string | null; background_image_url: string | null }
     | undefined;
-  addUrl(user?.profile_picture_url);
-  addUrl(user?.background_image_url);
+  // The app keeps public ids there; older rows may hold delivery addresses.
+  for (const value of [user?.profile_picture_url, user?.background_image_url]) {
+    addUrl(value);
+    addId(value);
+  }
   if (candidates.size === 0) return [];
   const found = app.db
     .prepare('SELECT public_id, file_path FROM images WHERE public_id IN (SELECT value FROM json_each(?))')
