@@ -46,6 +46,8 @@ export interface Ctx {
   authReason?: 'invalid' | 'expired' | 'deleted';
   /** A socket's count of events it has yet to send. */
   backlog?: Backlog;
+  /** Set for operations that came over the WebSocket. */
+  viaSocket?: boolean;
 }
 
 export function requireUser(ctx: Ctx): SessionUser {

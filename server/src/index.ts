@@ -5,13 +5,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { GraphQLError, getOperationAST, type ExecutionArgs } from 'graphql';
-import { createSchema, createYoga } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
+import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
-import { useServer as serveGraphqlWs } from 'graphql-ws/use/ws';
 import { openDatabase } from './db.ts';
-import { Tokens, type SessionUser } from './auth.ts';
-import type { Backlog } from './pubsub.ts';
+import { Tokens } from './auth.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
 import { PubSub } from './pubsub.ts';
 import { DEFAULT_PREVIEW_OPTIONS } from './linkPreview.ts';
@@ -23,7 +21,8 @@ import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectSto
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS } from './util.ts';
-import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, asLimitError, capErrors, checkRequest, limitPlugins, type RequestLimits } from './limits.ts';
+import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type RequestLimits, type SocketLimits } from './limits.ts';
+import { serveSockets } from './sockets.ts';
 
 export type { OutboxMail } from './outbox.ts';
 
@@ -51,6 +50,8 @@ export interface StartServerOptions {
   socketSubscriptions?: number;
   /** Events a socket may leave unsent before it is closed as too far behind. */
   socketBacklog?: number;
+  /** Bounds of the WebSocket; unset ones keep their defaults. */
+  sockets?: Partial<SocketLimits>;
 }
 
 export interface RunningServer {
@@ -84,6 +85,23 @@ function header(req: IncomingMessage, name: string): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   return text && text.trim() ? text.trim() : null;
 }
+
+/**
+ * Subscriptions are served over the socket only, where the per-socket and per-account
+ * bounds and the ends of revoked sessions apply; over HTTP (SSE) none of them would.
+ */
+const socketOnlySubscriptions: Plugin<Ctx> = {
+  onSubscribe({ args, setResultAndStopExecution }) {
+    if ((args.contextValue as Ctx).viaSocket) return;
+    setResultAndStopExecution({
+      errors: [
+        new GraphQLError('Subscriptions are served over the WebSocket only; open one at this address', {
+          extensions: { code: 'BAD_REQUEST', http: { status: 400 } },
+        }),
+      ],
+    });
+  },
+};
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -128,12 +146,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   const limits: RequestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.limits };
-  const socketSubscriptions = options.socketSubscriptions ?? DEFAULT_SOCKET_LIMITS.subscriptions;
-  const socketBacklog = options.socketBacklog ?? DEFAULT_SOCKET_LIMITS.backlog;
+  const socketLimits: SocketLimits = {
+    ...DEFAULT_SOCKET_LIMITS,
+    ...(options.socketSubscriptions ? { subscriptions: options.socketSubscriptions } : {}),
+    ...(options.socketBacklog ? { backlog: options.socketBacklog } : {}),
+    ...options.sockets,
+  };
 
   const yoga = createYoga<Ctx>({
     schema,
-    plugins: limitPlugins(limits),
+    plugins: [...limitPlugins(limits), socketOnlySubscriptions],
     graphqlEndpoint: '/graphql',
     cors: false, // answered for every route in applyCors
     landingPage: false,
@@ -225,64 +247,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  type SocketExtra = { socket: import('ws').WebSocket; request: IncomingMessage; user?: SessionUser; backlog?: Backlog };
-  const wsServer = serveGraphqlWs<Record<string, unknown>, SocketExtra>(
-    {
-      // A socket lives as one account, settled when it connects.
-      onConnect: async (ctx) => {
-        const token = ctx.connectionParams?.['x-token'];
-        if (typeof token !== 'string' || !token) return false;
-        const session = await app.tokens.resolve(token, null);
-        if (!session.user) return false;
-        const { socket } = ctx.extra;
-        ctx.extra.user = session.user;
-        ctx.extra.backlog = {
-          queued: 0,
-          limit: socketBacklog,
-          overflow: () => socket.close(1013, 'Too far behind, reconnect'),
-        };
-        // Kept per account, so that a revoked session can end its sockets.
-        const own = app.sockets.get(session.user.id) ?? new Set();
-        app.sockets.set(session.user.id, own.add(socket));
-        socket.once('close', () => {
-          own.delete(socket);
-          if (own.size === 0 && app.sockets.get(session.user!.id) === own) app.sockets.delete(session.user!.id);
-        });
-        return true;
-      },
-      // The app sends only subscriptions here; everything else goes over HTTP with its renewals.
-      onSubscribe: async (ctx, _id, payload) => {
-        const problem = checkRequest(payload.query, payload.variables, limits);
-        if (problem) return [problem];
-        if (Object.keys(ctx.subscriptions).length > socketSubscriptions) {
-          return [new GraphQLError(`Too many subscriptions on one socket (at most ${socketSubscriptions})`)];
-        }
-        const enveloped = yoga.getEnveloped({ app, user: ctx.extra.user ?? null, backlog: ctx.extra.backlog } as Ctx);
-        let document;
-        try {
-          document = enveloped.parse(payload.query);
-        } catch (err) {
-          return [asLimitError(err instanceof GraphQLError ? err : new GraphQLError('Could not parse the document'))] as GraphQLError[];
-        }
-        const errors = enveloped.validate(enveloped.schema, document);
-        if (errors.length) return capErrors(errors.map(asLimitError) as GraphQLError[], limits);
-        if (getOperationAST(document, payload.operationName)?.operation !== 'subscription') {
-          return [new GraphQLError('Only subscriptions are served over the socket; send queries and mutations over HTTP')];
-        }
-        return {
-          schema: enveloped.schema,
-          document,
-          operationName: payload.operationName,
-          variableValues: payload.variables,
-          contextValue: await enveloped.contextFactory(),
-          rootValue: { subscribe: enveloped.subscribe },
-        } satisfies ExecutionArgs;
-      },
-      // Runs through Yoga's envelop, so errors are masked as over HTTP.
-      subscribe: (args) => (args.rootValue as { subscribe: (a: ExecutionArgs) => unknown }).subscribe(args) as never,
-    },
-    wss,
-  );
+  const sockets = serveSockets(app, yoga, wss, socketLimits, limits);
 
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);
@@ -307,8 +272,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       closed ??= (async () => {
         app.messages.closeAll();
         app.folders.closeAll();
-        for (const client of wss.clients) client.terminate();
-        await wsServer.dispose();
+        await sockets.dispose();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

@@ -38,8 +38,31 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   answerBytes: 64 * 1024 * 1024,
 };
 
-/** Per socket: open subscriptions (the app opens one per stacked folder screen and one for folders), and events left unsent. */
-export const DEFAULT_SOCKET_LIMITS = { subscriptions: 50, backlog: 500 };
+export interface SocketLimits {
+  /** Open subscriptions on one socket (the app opens one per stacked folder screen and one for folders). */
+  subscriptions: number;
+  /** Events a socket may leave queued before it is closed as too far behind. */
+  backlog: number;
+  /** Bytes a socket may leave unsent (the peer does not read) before it is dropped. */
+  bufferedBytes: number;
+  /** Open sockets and open subscriptions of one account, over all its devices. */
+  accountSockets: number;
+  accountSubscriptions: number;
+  /** Time from opening a socket to its accepted handshake. */
+  handshakeMs: number;
+  /** Interval of the keep-alive ping; a socket whose pong has not come by the next one is dropped. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  subscriptions: 50,
+  backlog: 500,
+  bufferedBytes: 4 * 1024 * 1024,
+  accountSockets: 20,
+  accountSubscriptions: 200,
+  handshakeMs: 5000,
+  keepAliveMs: 12_000,
+};
 
 export const LIMIT_CODE = 'REQUEST_LIMIT';
 

@@ -59,8 +59,15 @@ const server = await startServer({
   requireVerifiedLogin: flag('REQUIRE_VERIFIED_LOGIN'),
   linkPreviewAllowPrivate: flag('LINK_PREVIEW_ALLOW_PRIVATE'),
   limits,
-  socketSubscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),
-  socketBacklog: count('SOCKET_MAX_BACKLOG', DEFAULT_SOCKET_LIMITS.backlog),
+  sockets: {
+    subscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),
+    backlog: count('SOCKET_MAX_BACKLOG', DEFAULT_SOCKET_LIMITS.backlog),
+    bufferedBytes: count('SOCKET_MAX_UNSENT_BYTES', DEFAULT_SOCKET_LIMITS.bufferedBytes),
+    handshakeMs: count('SOCKET_HANDSHAKE_MS', DEFAULT_SOCKET_LIMITS.handshakeMs),
+    keepAliveMs: count('SOCKET_KEEPALIVE_MS', DEFAULT_SOCKET_LIMITS.keepAliveMs),
+    accountSockets: count('ACCOUNT_MAX_SOCKETS', DEFAULT_SOCKET_LIMITS.accountSockets),
+    accountSubscriptions: count('ACCOUNT_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.accountSubscriptions),
+  },
   // Mails go to stdout beside the ready line, so a watcher can pick up their links.
   log: (line) => (line.startsWith('[outbox]') ? console.log(line) : console.error(line)),
 });
