@@ -21,7 +21,7 @@ import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectSto
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS } from './util.ts';
-import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type RequestLimits, type SocketLimits } from './limits.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
 import { serveSockets } from './sockets.ts';
 
 export type { OutboxMail } from './outbox.ts';
@@ -50,6 +50,8 @@ export interface StartServerOptions {
   socketSubscriptions?: number;
   /** Events a socket may leave unsent before it is closed as too far behind. */
   socketBacklog?: number;
+  /** Timeouts and the connection cap of the HTTP listener; unset ones keep their defaults. */
+  http?: Partial<HttpLimits>;
   /** Bounds of the WebSocket; unset ones keep their defaults. */
   sockets?: Partial<SocketLimits>;
 }
@@ -225,7 +227,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new HttpError(404, 'Not found');
   }
 
-  const server = createServer((req, res) => {
+  const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
+  const server = createServer({
+    headersTimeout: http.headersMs,
+    requestTimeout: http.requestMs,
+    // How often Node looks for requests past those two; its default is 30 s.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(http.headersMs / 2))),
+  }, (req, res) => {
     route(req, res).catch((err: unknown) => {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`[http] ${req.method} ${req.url}: ${(err as Error)?.stack ?? String(err)}`);
@@ -238,6 +246,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       else sendJson(res, status, { error: { message } });
     });
   });
+
+  server.timeout = http.idleMs;
+  server.keepAliveTimeout = Math.min(server.keepAliveTimeout, http.idleMs);
+  server.maxConnections = http.maxConnections;
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.requestBytes });
   server.on('upgrade', (req, socket, head) => {

@@ -38,6 +38,19 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   answerBytes: 64 * 1024 * 1024,
 };
 
+/** Bounds of the HTTP listener: a client that sends slowly or nothing at all gives its connection up. */
+export interface HttpLimits {
+  /** Time to send the request's headers, and the whole request with its body. */
+  headersMs: number;
+  requestMs: number;
+  /** A connection with nothing sent or received for this long is closed (also a client that stops reading an answer). */
+  idleMs: number;
+  /** Open connections, sockets included; more are refused at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, maxConnections: 1000 };
+
 export interface SocketLimits {
   /** Open subscriptions on one socket (the app opens one per stacked folder screen and one for folders). */
   subscriptions: number;
