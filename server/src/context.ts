@@ -17,6 +17,8 @@ export interface ServerConfig {
   preview: PreviewOptions;
   /** How long createMessage waits for link previews before answering. */
   previewWaitMs: number;
+  /** Levels folders may nest, a root folder being the first. */
+  maxFolderDepth: number;
 }
 
 export interface App {

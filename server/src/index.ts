@@ -21,7 +21,7 @@ import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectSto
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS } from './util.ts';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
 import { serveSockets } from './sockets.ts';
 
 export type { OutboxMail } from './outbox.ts';
@@ -50,6 +50,8 @@ export interface StartServerOptions {
   socketSubscriptions?: number;
   /** Events a socket may leave unsent before it is closed as too far behind. */
   socketBacklog?: number;
+  /** Levels folders may nest, a root folder being the first. */
+  maxFolderDepth?: number;
   /** Timeouts and the connection cap of the HTTP listener; unset ones keep their defaults. */
   http?: Partial<HttpLimits>;
   /** Bounds of the WebSocket; unset ones keep their defaults. */
@@ -139,6 +141,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         allowPrivate: options.linkPreviewAllowPrivate ?? false,
       },
       previewWaitMs: options.linkPreviewWaitMs ?? 1000,
+      maxFolderDepth: options.maxFolderDepth ?? DEFAULT_MAX_FOLDER_DEPTH,
     },
   };
 

@@ -38,6 +38,9 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   answerBytes: 64 * 1024 * 1024,
 };
 
+/** Levels of folders below one another; far more than anyone files by hand. */
+export const DEFAULT_MAX_FOLDER_DEPTH = 50;
+
 /** Bounds of the HTTP listener: a client that sends slowly or nothing at all gives its connection up. */
 export interface HttpLimits {
   /** Time to send the request's headers, and the whole request with its body. */

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './index.ts';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
 
 // Data, secret and outbox are for this user's eyes only.
 process.umask(0o077);
@@ -59,6 +59,7 @@ const server = await startServer({
   requireVerifiedLogin: flag('REQUIRE_VERIFIED_LOGIN'),
   linkPreviewAllowPrivate: flag('LINK_PREVIEW_ALLOW_PRIVATE'),
   limits,
+  maxFolderDepth: count('MAX_FOLDER_DEPTH', DEFAULT_MAX_FOLDER_DEPTH),
   http: {
     headersMs: count('HTTP_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersMs),
     requestMs: count('HTTP_REQUEST_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.requestMs),
