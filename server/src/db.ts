@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
@@ -104,13 +105,55 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/** A data file the server will not start with; its message is one line for the console. */
+export class StartupError extends Error {}
+
 export function openDatabase(path: string): DB {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  migrate(db);
+  if (path !== ':memory:' && existsSync(path) && statSync(path).size === 0) {
+    throw new StartupError(`${path} is empty (0 bytes): restore it from a backup, or delete it to start with no data`);
+  }
+  let db: DB;
+  try {
+    db = new Database(path);
+    // Checked before anything is written: a refused file is left exactly as it was.
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new StartupError(`${path} is damaged (${String(check).slice(0, 80)}): restore it from a backup, or move it away to start with no data`);
+    refuseUnknownSchema(db, path);
+    db.pragma('journal_mode = WAL');
+    // Each commit reaches the disk before it is acknowledged.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 3000');
+  } catch (err) {
+    if (err instanceof StartupError) throw err;
+    const code = (err as { code?: string }).code ?? '';
+    if (/^SQLITE_(NOTADB|CORRUPT)/.test(code)) {
+      throw new StartupError(`${path} is not a database of this server or is damaged: restore it from a backup, or move it away to start with no data`);
+    }
+    throw new StartupError(`${path} cannot be opened (${(err as Error).message}): check that it is a file this user may read and write`);
+  }
+  try {
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
+}
+
+function refuseUnknownSchema(db: DB, path: string): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new StartupError(
+      `${path} was written by a newer version of this server (schema ${current}, this one knows up to ${MIGRATIONS.length}): update the server, or give this one a DB_PATH of its own`,
+    );
+  }
+  if (current === 0) {
+    const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+    if (tables.n > 0) {
+      throw new StartupError(`${path} holds another program's tables: point DB_PATH at this server's database, or move the file away`);
+    }
+  }
 }
 
 function migrate(db: DB): void {

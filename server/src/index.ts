@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
-import { openDatabase } from './db.ts';
+import { StartupError, openDatabase } from './db.ts';
 import { Tokens } from './auth.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
 import { PubSub } from './pubsub.ts';
@@ -25,6 +25,7 @@ import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, 
 import { serveSockets } from './sockets.ts';
 
 export type { OutboxMail } from './outbox.ts';
+export { StartupError } from './db.ts';
 
 export interface StartServerOptions {
   port?: number;
@@ -73,9 +74,13 @@ export const SCHEMA_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', '
 function loadSecret(dataDir: string, given?: string): string {
   if (given) return given;
   const file = join(dataDir, 'jwt-secret');
+  // An existing key is never replaced: a new one would end every session.
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
+    throw new StartupError(
+      `${file} holds ${stored.length} characters, not a whole key (at least 32): restore it from a backup, or delete it to make a new one and sign everyone out`,
+    );
   }
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });

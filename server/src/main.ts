@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from './index.ts';
+import { StartupError, startServer } from './index.ts';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
 
 // Data, secret and outbox are for this user's eyes only.
@@ -46,6 +46,13 @@ const limits = {
   answerBytes: count('MAX_ANSWER_BYTES', DEFAULT_REQUEST_LIMITS.answerBytes),
 };
 
+// A data file it will not start with is named in one line, without a stack.
+const refuse = (err: unknown): never => {
+  if (!(err instanceof StartupError)) throw err;
+  console.error(`Fennyleaf dev server not started: ${err.message}`);
+  process.exit(1);
+};
+
 const server = await startServer({
   port,
   host: env.HOST || 'localhost',
@@ -77,7 +84,7 @@ const server = await startServer({
   },
   // Mails go to stdout beside the ready line, so a watcher can pick up their links.
   log: (line) => (line.startsWith('[outbox]') ? console.log(line) : console.error(line)),
-});
+}).catch(refuse);
 
 console.log(`Fennyleaf dev server ready at ${server.url}`);
 
