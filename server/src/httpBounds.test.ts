@@ -2,18 +2,23 @@ import { describe, it, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
-import { docs, ok, sleep, startTestServer, type TestServer } from './testkit.ts';
+import { print } from 'graphql';
+import { createMessage, docs, ok, signUp, sleep, startTestServer, type TestServer } from './testkit.ts';
 
 /** A raw TCP connection to the server; `ended` resolves with the time it was closed, in ms after opening. */
 async function tcp(server: TestServer) {
   const opened = Date.now();
   const socket: Socket = connect(server.port, '127.0.0.1');
   let data = '';
-  socket.on('data', (chunk) => (data += String(chunk)));
+  let bytes = 0;
+  socket.on('data', (chunk) => {
+    bytes += chunk.length;
+    if (data.length < 10_000) data += String(chunk);
+  });
   socket.on('error', () => undefined);
   const ended = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - opened)));
   await new Promise((resolve) => socket.once('connect', resolve));
-  return { socket, ended, data: () => data };
+  return { socket, ended, data: () => data, bytes: () => bytes };
 }
 
 const within = <T>(promise: Promise<T>, ms: number) => Promise.race([promise, sleep(ms).then(() => 'still open' as const)]);
@@ -60,6 +65,25 @@ describe('connections that send slowly or nothing', () => {
     const ws = new WebSocket(server.wsUrl, 'graphql-transport-ws');
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
     assert.equal(await within(closed, 3000), 4408);
+  });
+
+  it('drops a client that stops reading a long answer', async () => {
+    const server = await start({ idleMs: 500 });
+    const ann = await signUp(server, 'Ann Unread');
+    // 18 MB of notes: far more than the buffers on the way hold.
+    const note = '€'.repeat(200_000);
+    await Promise.all(Array.from({ length: 30 }, () => createMessage(server, ann, ann.homeFolder, { title: 'long', body: note })));
+    const reader = await tcp(server);
+    reader.socket.pause();
+    const body = JSON.stringify({ query: print(docs.GET_FOLDER_CONTENT_QUERY), variables: { data: { folderId: ann.homeFolder } } });
+    reader.socket.write(
+      `POST /graphql HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\nx-token: ${ann.token}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+    // Read again well after the idle timeout: the answer was cut, not held for the client.
+    await sleep(1500);
+    reader.socket.resume();
+    assert.notEqual(await within(reader.ended, 4000), 'still open');
+    assert.ok(reader.bytes() < 18_000_000, `got ${reader.bytes()} bytes`);
   });
 
   it('refuses connections past the cap at once, and takes new ones when some close', async () => {

@@ -203,7 +203,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     response.headers.forEach((value, name) => res.setHeader(name, value));
     if (response.body) {
       const reader = response.body.getReader();
-      for (let part = await reader.read(); !part.done; part = await reader.read()) res.write(part.value);
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
+        // A client that reads slowly holds back the rest; one that stops reading meets the idle timeout.
+        if (!res.write(part.value)) await new Promise((resolve) => (res.once('drain', resolve), res.once('close', resolve)));
+        if (res.destroyed) {
+          await reader.cancel();
+          return;
+        }
+      }
     }
     res.end();
   }

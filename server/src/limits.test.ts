@@ -149,6 +149,53 @@ describe('the answer size limit', () => {
     }
   });
 
+  it('refuses by default an answer far past what the app ever asks for', async () => {
+    const server = await startTestServer();
+    try {
+      const ann = await signUp(server);
+      const note = 'x'.repeat(200_000);
+      await Promise.all(Array.from({ length: 30 }, () => createMessage(server, ann, ann.homeFolder, { title: 'long', body: note })));
+      // Five aliases of a page of long notes: 30 MB of notes.
+      const query = aliased(5, `getFolderContent(data: { folderId: "${ann.homeFolder}" }) { messages { messages { body } } }`);
+      const result = await post(server, JSON.stringify({ query }), ann.token);
+      assert.equal(result.status, 400);
+      assert.equal(result.body.errors?.[0]?.extensions?.code, 'REQUEST_LIMIT');
+      assert.ok(result.bytes < 2000);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lists as many of the newest long tasks as fit one answer, reading no further', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-groups-'));
+    const server = await startTestServer({ dataDir });
+    try {
+      const ann = await signUp(server);
+      const db = new Database(join(dataDir, 'dev.sqlite'));
+      const insert = db.prepare(
+        `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, is_starred, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+      );
+      // 150 notes of 600 KB: 90 MB, far past one answer.
+      const note = '€'.repeat(200_000);
+      db.transaction(() => {
+        for (let i = 0; i < 150; i++) {
+          const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
+          insert.run(`m${i}`, ann.id, ann.homeFolder, `task ${i}`, note, at, at);
+        }
+      })();
+      db.close();
+      const result = await gql(server, docs.GET_CHECKBOX_MESSAGES_GLOBAL, {}, as(ann));
+      assert.equal(result.errors, undefined);
+      const titles = result.data.getCheckboxMessagesGlobal[0].messages.map((m: { title: string }) => m.title);
+      assert.ok(titles.length > 20 && titles.length < 150, `${titles.length} tasks`);
+      assert.deepEqual(titles, Array.from({ length: titles.length }, (_, i) => `task ${149 - i}`), 'the newest, in order');
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses an answer past the limit and fits a page of notes at their length limit', async () => {
     const small = await startTestServer({ limits: { answerBytes: 1_000_000 } });
     const full = await startTestServer();

@@ -35,7 +35,9 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   variableDepth: 8,
   variableKeys: 50,
   variableValues: 2000,
-  answerBytes: 64 * 1024 * 1024,
+  // The app's largest answers are near 21 MB: the star or task list as full as the server
+  // reads it, a page of thirty notes at their length limit (18 MB).
+  answerBytes: 24 * 1024 * 1024,
 };
 
 /** Levels of folders below one another; far more than anyone files by hand. */

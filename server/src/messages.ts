@@ -146,10 +146,22 @@ export function listMessages(app: App, ownerId: string, q: ListQuery) {
   };
 }
 
+const textBytes = (row: MessageRow) =>
+  Buffer.byteLength(row.title) + Buffer.byteLength(row.body ?? '') + Buffer.byteLength(row.url_meta) +
+  Buffer.byteLength(row.image ?? '') + Buffer.byteLength(row.file ?? '');
+
 function groups(app: App, ownerId: string, flag: 'is_starred' | 'is_checkbox') {
-  const rows = app.db
+  // Newest first, as many as fit one answer: rows are read one by one and no further.
+  const rows: MessageRow[] = [];
+  let bytes = 0;
+  const found = app.db
     .prepare(`${SELECT} WHERE m.owner_id = ? AND ${LIVE} AND m.${flag} = 1 ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`)
-    .all(ownerId, LIMITS.groupMessages) as MessageRow[];
+    .iterate(ownerId, LIMITS.groupMessages) as IterableIterator<MessageRow>;
+  for (const row of found) {
+    bytes += textBytes(row);
+    if (bytes > LIMITS.groupBytes) break;
+    rows.push(row);
+  }
   const order = treeOrder(app, ownerId);
   const byFolder = new Map<string, { folder: object; messages: MessageRecord[] }>();
   for (const row of rows) {
