@@ -212,6 +212,7 @@ describe('accounts', () => {
     try {
       const failed = (await register(server, { email })).register;
       assert.equal(failed.__typename, 'DbStartTransactionError');
+      assert.match(failed.message, /The server's storage is full, so nothing was saved/);
     } finally {
       Tokens.prototype.issueRefresh = original;
     }

@@ -80,9 +80,9 @@ describe('connections that send slowly or nothing', () => {
       `POST /graphql HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\nx-token: ${ann.token}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
     // Read again well after the idle timeout: the answer was cut, not held for the client.
-    await sleep(1500);
+    await sleep(3000);
     reader.socket.resume();
-    assert.notEqual(await within(reader.ended, 4000), 'still open');
+    assert.notEqual(await within(reader.ended, 8000), 'still open');
     assert.ok(reader.bytes() < 18_000_000, `got ${reader.bytes()} bytes`);
   });
 

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
-import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
 import { StartupError, openDatabase } from './db.ts';
 import { Tokens } from './auth.ts';
@@ -20,7 +20,7 @@ import { messageResolvers } from './messages.ts';
 import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectStore, uploadResolvers } from './uploads.ts';
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
-import { LIMITS } from './util.ts';
+import { LIMITS, STORAGE_FULL_MESSAGE, isStorageFull, storageFull } from './util.ts';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
 import { serveSockets } from './sockets.ts';
 
@@ -170,7 +170,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     cors: false, // answered for every route in applyCors
     landingPage: false,
     // No originalError in answers: it would echo a malformed body whole, or show internals.
-    maskedErrors: { isDev: false },
+    maskedErrors: {
+      isDev: false,
+      // A full disk is said as such, with a code the app knows; other faults stay masked.
+      maskError: (error, message, isDev) =>
+        isStorageFull((error as GraphQLError)?.originalError ?? error) ? storageFull() : maskError(error, message, isDev),
+    },
     logging: {
       debug: () => undefined,
       info: () => undefined,
@@ -250,6 +255,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(http.headersMs / 2))),
   }, (req, res) => {
     route(req, res).catch((err: unknown) => {
+      if (isStorageFull(err)) err = new HttpError(507, STORAGE_FULL_MESSAGE);
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`[http] ${req.method} ${req.url}: ${(err as Error)?.stack ?? String(err)}`);
       if (res.headersSent) {
@@ -257,7 +263,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         return;
       }
       const message = err instanceof HttpError ? err.message : 'Internal server error';
-      if (req.url?.startsWith('/graphql')) sendJson(res, status, { errors: [{ message }] });
+      const code = status === 507 ? { extensions: { code: 'STORAGE_FULL' } } : {};
+      if (req.url?.startsWith('/graphql')) sendJson(res, status, { errors: [{ message, ...code }] });
       else sendJson(res, status, { error: { message } });
     });
   });

@@ -90,3 +90,14 @@ export function escapeHtml(text: string): string {
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** A write that failed because the disk (or the user's quota) is full, in SQLite or in the file system. */
+export function isStorageFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+export const STORAGE_FULL_MESSAGE = "The server's storage is full, so nothing was saved. Free some disk space on the server and try again.";
+
+export const storageFull = (): GraphQLError =>
+  new GraphQLError(STORAGE_FULL_MESSAGE, { extensions: { code: 'STORAGE_FULL', http: { status: 507 } } });
