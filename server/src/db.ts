@@ -103,6 +103,31 @@ const MIGRATIONS: string[] = [
   -- Raised by a password reset: access tokens carry it and older ones stop working.
   ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- The Stars and Tasks lists read only their own rows.
+  CREATE INDEX messages_starred ON messages(owner_id, created_at, seq) WHERE is_starred = 1;
+  CREATE INDEX messages_tasks ON messages(owner_id, created_at, seq) WHERE is_checkbox = 1;
+
+  -- Substring search: trigrams find the candidates, LIKE keeps its own rules on them.
+  CREATE VIRTUAL TABLE messages_fts USING fts5(
+    title, body, file_name, image_name, content = '', contentless_delete = 1, tokenize = 'trigram'
+  );
+  INSERT INTO messages_fts (rowid, title, body, file_name, image_name)
+    SELECT seq, title, COALESCE(body, ''), COALESCE(json_extract(file, '$.displayName'), ''),
+      COALESCE(json_extract(image, '$.displayName'), '') FROM messages;
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO messages_fts (rowid, title, body, file_name, image_name) VALUES (new.seq, new.title, COALESCE(new.body, ''),
+      COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
+  END;
+  CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = old.seq;
+  END;
+  CREATE TRIGGER messages_fts_update AFTER UPDATE OF title, body, file, image ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = old.seq;
+    INSERT INTO messages_fts (rowid, title, body, file_name, image_name) VALUES (new.seq, new.title, COALESCE(new.body, ''),
+      COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
+  END;
+  `,
 ];
 
 /** A data file the server will not start with; its message is one line for the console. */
@@ -138,7 +163,28 @@ export function openDatabase(path: string): DB {
     db.close();
     throw err;
   }
+  cacheStatements(db);
   return db;
+}
+
+const STATEMENT_CACHE = 500;
+
+/**
+ * Prepares each SQL text once: preparing took a tenth of the server's time. The texts are
+ * the code's own (values are always bound), so the cache stays small; it is bounded anyway.
+ */
+function cacheStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 function refuseUnknownSchema(db: DB, path: string): void {
