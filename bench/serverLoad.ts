@@ -4,7 +4,7 @@
 // The server runs as its own process; BENCH_CPU_PROF=<dir> writes its CPU profile there.
 // Prints figures; asserts nothing.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,7 +88,18 @@ async function main() {
     return { run, latencies, sent: () => n, stop: () => ws.dispose() };
   }
 
-  const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+  /** User and system CPU time of a process so far, from /proc (Linux); NaN elsewhere. */
+function serverCpuMs(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks (100 a second on Linux).
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 
   const clients: Awaited<ReturnType<typeof client>>[] = [];
   try {
@@ -97,16 +108,20 @@ async function main() {
       const active = clients.slice(0, level);
       const before = active.map((c) => c.sent());
       for (const c of active) c.latencies.length = 0;
+      const cpuBefore = serverCpuMs(child.pid!);
       const started = performance.now();
       await Promise.all(active.map((c) => c.run(started + SECONDS * 1000)));
       const elapsed = (performance.now() - started) / 1000;
+      const cpu = serverCpuMs(child.pid!) - cpuBefore;
       // Events still on their way are counted once they land.
       await new Promise((r) => setTimeout(r, 200));
       const count = active.reduce((sum, c, i) => sum + c.sent() - before[i]!, 0);
       const all = active.flatMap((c) => c.latencies).sort((a, b) => a - b);
+      // CPU per message holds up better than rates on a machine others share.
+      const perMessage = Number.isNaN(cpu) ? '' : `, server CPU ${(cpu / count).toFixed(2)} ms per message`;
       console.log(
         `server load, ${String(level).padStart(2)} client(s): ${(count / elapsed).toFixed(0)} messages/s, ` +
-          `send -> event p50 ${pct(all, 50).toFixed(1)} ms, p99 ${pct(all, 99).toFixed(1)} ms (${all.length} events)`,
+          `send -> event p50 ${pct(all, 50).toFixed(1)} ms, p99 ${pct(all, 99).toFixed(1)} ms (${all.length} events)${perMessage}`,
       );
     }
   } finally {
