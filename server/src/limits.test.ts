@@ -116,25 +116,29 @@ describe('limits of one request', () => {
   });
 });
 
+/** Starred tasks written straight to the database, a second apart: thousands through the API would take long. */
+function insertTasks(dataDir: string, account: Account, count: number, title: (i: number) => string, body: string) {
+  const db = new Database(join(dataDir, 'dev.sqlite'));
+  const insert = db.prepare(
+    `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, is_starred, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
+      insert.run(`m${i}`, account.id, account.homeFolder, title(i), body, at, at);
+    }
+  })();
+  db.close();
+}
+
 describe('the answer size limit', () => {
   it('fits star and task lists of as many messages as the server groups, with titles at their length limit', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-groups-'));
     const server = await startTestServer({ dataDir });
     try {
       const ann = await signUp(server);
-      // Written straight to the database: 2,000 messages through the API would take long.
-      const db = new Database(join(dataDir, 'dev.sqlite'));
-      const insert = db.prepare(
-        `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, is_starred, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
-      );
-      db.transaction(() => {
-        for (let i = 0; i < LIMITS.groupMessages; i++) {
-          const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
-          insert.run(`m${i}`, ann.id, ann.homeFolder, 'x'.repeat(LIMITS.messageTitle), 'a short note', at, at);
-        }
-      })();
-      db.close();
+      insertTasks(dataDir, ann, LIMITS.groupMessages, () => 'x'.repeat(LIMITS.messageTitle), 'a short note');
       for (const [doc, field] of [
         [docs.GET_STARRED_MESSAGES_GLOBAL, 'getStarredMessagesGlobal'],
         [docs.GET_CHECKBOX_MESSAGES_GLOBAL, 'getCheckboxMessagesGlobal'],
@@ -171,20 +175,8 @@ describe('the answer size limit', () => {
     const server = await startTestServer({ dataDir });
     try {
       const ann = await signUp(server);
-      const db = new Database(join(dataDir, 'dev.sqlite'));
-      const insert = db.prepare(
-        `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, is_starred, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
-      );
       // 150 notes of 600 KB: 90 MB, far past one answer.
-      const note = '€'.repeat(200_000);
-      db.transaction(() => {
-        for (let i = 0; i < 150; i++) {
-          const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
-          insert.run(`m${i}`, ann.id, ann.homeFolder, `task ${i}`, note, at, at);
-        }
-      })();
-      db.close();
+      insertTasks(dataDir, ann, 150, (i) => `task ${i}`, '€'.repeat(200_000));
       const result = await gql(server, docs.GET_CHECKBOX_MESSAGES_GLOBAL, {}, as(ann));
       assert.equal(result.errors, undefined);
       const titles = result.data.getCheckboxMessagesGlobal[0].messages.map((m: { title: string }) => m.title);

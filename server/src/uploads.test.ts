@@ -233,11 +233,12 @@ describe('image service stand-in', () => {
     }
   });
 
+  const stored = async (folder?: string) => {
+    const res = await upload({ file: new Blob([png(4, 4)], { type: 'image/png' }), upload_preset: 'abcdefgh', ...(folder ? { folder } : {}) });
+    return (await res.json()) as { public_id: string; secure_url: string };
+  };
+
   it('deletes the images of a deleted account, and keeps those another account points at', async () => {
-    const stored = async () => {
-      const res = await upload({ file: new Blob([png(4, 4)], { type: 'image/png' }), upload_preset: 'abcdefgh' });
-      return (await res.json()) as { public_id: string; secure_url: string };
-    };
     const [inMessage, asPicture, shared] = [await stored(), await stored(), await stored()];
     const ann = await signUp(server, 'Ann Pictures');
     const bob = await signUp(server, 'Bob Pictures');
@@ -253,11 +254,7 @@ describe('image service stand-in', () => {
   });
 
   it('deletes the profile and background pictures of a deleted account, which the app stores as public ids', async () => {
-    const stored = async () => {
-      const res = await upload({ file: new Blob([png(4, 4)], { type: 'image/png' }), upload_preset: 'abcdefgh', folder: 'profiles' });
-      return (await res.json()) as { public_id: string; secure_url: string };
-    };
-    const [picture, background, shared] = [await stored(), await stored(), await stored()];
+    const [picture, background, shared] = [await stored('profiles'), await stored('profiles'), await stored('profiles')];
     const ann = await signUp(server, 'Ann Ids');
     const bob = await signUp(server, 'Bob Ids');
     await ok(server, docs.UPDATE_USER_DETAILS_MUTATION, { data: { profilePictureUrl: picture.public_id } }, as(ann));
