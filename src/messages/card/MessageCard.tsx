@@ -3,9 +3,10 @@ import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import Autolink from 'react-native-autolink';
 
+import { Pressable } from '../../ui/Pressable';
 import { analytics } from '../../analytics';
 import type { Message } from '../../graphql';
 import { CloudinaryImage } from '../../media/images';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import type { FolderContentGlobal } from '../../graphql';
 import { AppText } from '../../ui/AppText';
 import { WHITE } from '../../ui/colors';
