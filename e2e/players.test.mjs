@@ -1,6 +1,7 @@
 // The message screen's players in a browser: an audio message shows its play button and seek bar
 // and plays, a video message shows its player, and nothing on the page throws.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
