@@ -1,9 +1,8 @@
 // Test helpers for the account screens: a scripted GraphQL link and a real stack navigator.
 import { ApolloClient, ApolloProvider, InMemoryCache } from '@apollo/client';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { createRef, type ComponentType } from 'react';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { AuthContext, type AuthActions, type AuthContextValue } from '../session
 import { initialAuthState } from '../session/AuthState';
 import type { RootParamList, RouteName } from '../session/routes';
 import { heldLink, type HeldOperation } from '../test/heldLink';
+import { ScreenStack, type Screens } from '../test/ScreenStack';
 import { PHONE_METRICS } from '../test/SessionHost';
 import { AppToastProvider } from '../ui/toast';
 
@@ -34,10 +34,6 @@ export function fakeActions(overrides: Partial<AuthActions> = {}): AuthActions {
   });
 }
 
-const Stack = createStackNavigator<RootParamList>();
-
-type Screens = Partial<Record<RouteName, ComponentType<never>>>;
-
 /** Renders the given screens in a real stack, the first one (or `initial`) on top. */
 export function renderStack(
   screens: Screens,
@@ -45,19 +41,12 @@ export function renderStack(
 ) {
   const navigation = createRef<NavigationContainerRef<RootParamList>>();
   const value: AuthContextValue = { state: { ...initialAuthState, isLoading: false }, context: actions };
-  const names = Object.keys(screens) as RouteName[];
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ApolloProvider client={client}>
         <AuthContext.Provider value={value}>
           <AppToastProvider>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator initialRouteName={initial ?? names[0]} screenOptions={{ headerShown: false, animation: 'none' }}>
-                {names.map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <ScreenStack screens={screens} initial={initial} navigation={navigation} />
           </AppToastProvider>
         </AuthContext.Provider>
       </ApolloProvider>

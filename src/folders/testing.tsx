@@ -1,10 +1,9 @@
 // Test helpers for the folder units and sheets: a real cache behind a link the
 // test answers, the real session reducer, and a real stack navigator.
 import { ApolloClient, ApolloProvider } from '@apollo/client';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { createRef, useLayoutEffect, useMemo, useReducer, type ComponentType, type Dispatch, type ReactNode } from 'react';
+import { createRef, useLayoutEffect, useMemo, useReducer, type Dispatch, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { authReducer } from '../session/authReducer';
 import type { RootParamList, RouteName } from '../session/routes';
 import { mockAuthActions, signedInState } from '../session/testing';
 import { heldLink } from '../test/heldLink';
+import { ScreenStack, type Screens } from '../test/ScreenStack';
 import { PHONE_METRICS } from '../test/SessionHost';
 import { AppToastProvider } from '../ui/toast';
 
@@ -27,14 +27,10 @@ export function heldClient() {
   return { client, cache, sent, byField };
 }
 
-const Stack = createStackNavigator<RootParamList>();
-
 /** Shows the params it was opened with. */
 export function RouteStub({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
-
-type Screens = Partial<Record<RouteName, ComponentType<never>>>;
 
 /**
  * Renders the screens in a real stack over the real session reducer, with
@@ -67,19 +63,12 @@ export function renderWithSession(
     return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
   }
 
-  const names = Object.keys(screens) as RouteName[];
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ApolloProvider client={client}>
         <Session>
           <AppToastProvider>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator initialRouteName={initial ?? names[0]} screenOptions={{ headerShown: false, animation: 'none' }}>
-                {names.map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <ScreenStack screens={screens} initial={initial} navigation={navigation} />
           </AppToastProvider>
         </Session>
       </ApolloProvider>

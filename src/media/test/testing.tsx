@@ -2,8 +2,7 @@
 // actions, the app's cache behind a link the test answers, a real stack with
 // stand-ins for the routes these screens open, and the app's toasts.
 import { ApolloProvider, type ApolloClient } from '@apollo/client';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -13,6 +12,7 @@ import type { Message, UrlMeta } from '../../graphql';
 import type { AuthState } from '../../session/AuthState';
 import type { RootParamList, RouteName } from '../../session/routes';
 import { signedInState } from '../../session/testing';
+import { ScreenStack, type Screens } from '../../test/ScreenStack';
 import { PHONE_METRICS, SessionHost, type SessionProbe } from '../../test/SessionHost';
 import { AppToastProvider } from '../../ui/toast';
 
@@ -23,7 +23,6 @@ function Opened({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-const Stack = createStackNavigator<RootParamList>();
 const STUBS: RouteName[] = ['FolderListScreen', 'FolderScreen', 'FoldersListScreenReversed', 'WebViewScreen'];
 
 /** Opens `initial` with `message` above a home screen stand-in; the other routes are stand-ins unless given. */
@@ -34,25 +33,17 @@ export function renderMessageRoute(
   const probe: SessionProbe = { current: null };
   const navigation = createRef<NavigationContainerRef<RootParamList>>();
   const names = [...STUBS, 'MessageScreen', 'BodyPreviewScreen'] as RouteName[];
+  const stack = Object.fromEntries(names.map((name) => [name, screens[name as keyof typeof screens] ?? Opened])) as Screens;
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <ApolloProvider client={client}>
         <SessionHost initial={signedInState(state)} probeRef={probe}>
           <AppToastProvider>
-            <NavigationContainer
-              ref={navigation}
+            <ScreenStack
+              screens={stack}
+              navigation={navigation}
               initialState={{ index: 1, routes: [{ name: 'FolderListScreen' }, { name: initial, params: { message } }] }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {names.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={(screens[name as keyof typeof screens] ?? Opened) as ComponentType<object>}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            />
           </AppToastProvider>
         </SessionHost>
       </ApolloProvider>
