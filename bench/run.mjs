@@ -12,8 +12,8 @@ let failed = 0;
 for (const args of [
   [tsxCli, join(here, 'cacheEdits.ts'), ...process.argv.slice(2)],
   [tsxCli, join(here, 'persistence.ts'), ...process.argv.slice(2)],
-  [tsxCli, join(here, 'listAction.ts')],
-  [join(here, 'sendToShown.mjs')],
+  ['--expose-gc', '--import', 'tsx', join(here, 'listAction.ts')],
+  [join(here, 'browserLists.mjs')],
 ]) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });
   if (result.status !== 0) failed = result.status ?? 1;

@@ -13,7 +13,7 @@ import {
 import type { SelectedFolder } from '../../session/AuthState';
 import { isTrashedFolder } from '../cache/cachedLists';
 import { FOLDER_CONTENT_SHAPE_QUERY, type FolderContentShapeData, type ListedMessage } from './contentShape';
-import { mergeContentPage, mergeFilteredPage } from './paging';
+import { appendPage } from './paging';
 import { orderedSubfolders } from './subfolders';
 import { subscribeToNewMessages } from './subscribeToNewMessages';
 
@@ -46,17 +46,7 @@ function fetchMoreContent(isTrash: boolean, { client, folder, cursor, stop }: Pa
       fetchPolicy: 'no-cache',
     })
     .then(({ data }) => {
-      let stopped = true;
-      client.cache.updateQuery<GetFolderContentData, GetFolderContentVariables>(
-        { query: GET_FOLDER_CONTENT_QUERY, variables: listVariables },
-        (previous) => {
-          if (!previous) return previous;
-          const merged = mergeContentPage(previous, data);
-          stopped = merged.stop;
-          return merged.list === previous ? undefined : merged.list;
-        },
-      );
-      if (stopped) stop();
+      if (appendPage(client.cache, { field: 'getFolderContent', variables: listVariables }, data?.getFolderContent?.messages)) stop();
     })
     .catch((error: unknown) => console.log('Next page failed', error));
 }
@@ -97,17 +87,7 @@ export function fetchMoreFilteredMessages({ client, text, filters, folder, curso
       fetchPolicy: 'no-cache',
     })
     .then(({ data }) => {
-      let stopped = true;
-      client.cache.updateQuery<FilterMessagesData, FilterMessagesVariables>(
-        { query: FILTER_MESSAGES_QUERY, variables: listVariables },
-        (previous) => {
-          if (!previous) return previous;
-          const merged = mergeFilteredPage(previous, data);
-          stopped = merged.stop;
-          return merged.list === previous ? undefined : merged.list;
-        },
-      );
-      if (stopped) stop();
+      if (appendPage(client.cache, { field: 'filterMessages', variables: listVariables }, data?.filterMessages)) stop();
     })
     .catch((error: unknown) => console.log('Next filtered page failed', error));
 }
