@@ -106,7 +106,7 @@ async function main() {
   let waiting: { check: (ids: string[]) => boolean; done: () => void } | null = null;
   const screen = client.watchQuery<FolderContentShapeData>({ query: FOLDER_CONTENT_SHAPE_QUERY, variables, fetchPolicy: 'cache-only' });
   const screenSub = screen.subscribe(({ data }) => {
-    shown = data?.getFolderContent?.messages?.messages.map((m) => m.id) ?? [];
+    shown = data?.getFolderContent?.messages?.listed.map((m) => m.id) ?? [];
     if (waiting?.check(shown)) {
       const w = waiting;
       waiting = null;

@@ -177,7 +177,7 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
 
   const subfolders = useMemo(() => (folderContent ? orderedSubfolders(folderContent.folders) : undefined), [folderContent]);
   let messages: readonly ListedMessage[] | undefined;
-  if (folderContent) messages = filtering ? filteredList?.messages : folderContent.messages?.messages;
+  if (folderContent) messages = filtering ? filteredList?.messages : folderContent.messages?.listed;
 
   return {
     content,
