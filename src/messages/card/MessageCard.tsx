@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Autolink from 'react-native-autolink';
 
@@ -11,7 +11,7 @@ import type { Message } from '../../graphql';
 import { CloudinaryImage } from '../../media/images';
 import { copyText } from '../../platform/clipboard';
 import { VideoPreview } from '../../platform/videoPreview';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/sessionStore';
 import {
   AppText,
   LINK,
@@ -64,11 +64,11 @@ const WIDE = Math.floor(0.8 * SCREEN_WIDTH) - 16;
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** One message as a bubble in a list. */
-export default function MessageCard(props: MessageCardProps) {
+function MessageCardBase(props: MessageCardProps) {
   const { message } = props;
   const [expanded, setExpanded] = useState(false);
   const [showingLink, setShowingLink] = useState(false);
-  const { state } = useAuth();
+  const searchActive = useSessionState((state) => state.searchActive);
   const navigation = useNavigation();
   const client = useApolloClient();
   const toast = useToast();
@@ -80,7 +80,7 @@ export default function MessageCard(props: MessageCardProps) {
   const linksOff = locked || !!props.disableLink;
   const isTask = !!message.isCheckbox;
   const first = message.urlMeta?.[0];
-  const form = titleForm(message, state.searchActive);
+  const form = titleForm(message, searchActive);
 
   const openLink = (address: string) => {
     const url = safeWebUrl(address);
@@ -310,6 +310,10 @@ export default function MessageCard(props: MessageCardProps) {
     </View>
   );
 }
+
+/** Drawn again only when its own properties or the session field it reads change. */
+const MessageCard = memo(MessageCardBase);
+export default MessageCard;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },

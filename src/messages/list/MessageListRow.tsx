@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useFragment } from '@apollo/client';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -23,7 +23,8 @@ export type MessageListRowProps = {
   selected: boolean;
   /** Any message is selected: a tap toggles instead of opening, swipes are off. */
   selecting: boolean;
-  lockMessages: number;
+  /** Any message is selected: every card is locked. */
+  locked: boolean;
   messageFeatures?: ShowOption[];
   showFullDate?: boolean;
   selectMessage(message: Message): void;
@@ -43,7 +44,7 @@ function TaskLayer({ isTask }: { isTask: boolean }) {
 }
 
 function MessageListRowBase(props: MessageListRowProps) {
-  const { item, selected, selecting, selectMessage } = props;
+  const { item, selected, selecting } = props;
   const swipeable = useRef<SwipeableMethods>(null);
   const separator = isDaySeparator(item);
   // The row reads its own message: an edit of one message draws only its row.
@@ -51,6 +52,18 @@ function MessageListRowBase(props: MessageListRowProps) {
     fragment: CACHED_MESSAGE_FIELDS,
     from: separator ? null : { __typename: 'Message', id: item.id },
   });
+
+  // A list of another selection than the cache's standard one shows what it holds.
+  const message = (cached.complete ? cached.data : item) as Message;
+  const { selectMessage: select0, setShowRemoveCheck, openImage } = props;
+  // Kept across draws, so that the card is not drawn again when only the row's look changes.
+  const select = useCallback(() => select0(message), [select0, message]);
+  const askUntask = useCallback(() => setShowRemoveCheck(message), [setShowRemoveCheck, message]);
+  const onImagePress = useCallback((address: string) => openImage({ address, message }), [openImage, message]);
+  const onImageLongPress = useCallback(() => {
+    select();
+    vibrate(BUZZ_MS);
+  }, [select]);
 
   if (separator) {
     return (
@@ -61,10 +74,6 @@ function MessageListRowBase(props: MessageListRowProps) {
       </View>
     );
   }
-  // A list of another selection than the cache's standard one shows what it holds.
-  const message = (cached.complete ? cached.data : item) as Message;
-  const select = () => selectMessage(message);
-
   return (
     <ReanimatedSwipeable
       ref={swipeable}
@@ -92,15 +101,12 @@ function MessageListRowBase(props: MessageListRowProps) {
       >
         <MessageCard
           message={message}
-          locked={props.lockMessages}
+          locked={props.locked}
           messageFeatures={props.messageFeatures}
           showFullDate={props.showFullDate}
-          setShowRemoveCheck={() => props.setShowRemoveCheck(message)}
-          onImagePress={(address) => props.openImage({ address, message })}
-          onImageLongPress={() => {
-            select();
-            vibrate(BUZZ_MS);
-          }}
+          setShowRemoveCheck={askUntask}
+          onImagePress={onImagePress}
+          onImageLongPress={onImageLongPress}
         />
       </Pressable>
     </ReanimatedSwipeable>
