@@ -1,15 +1,12 @@
 import { ApolloProvider } from '@apollo/client';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { PortalHost, PortalProvider } from '@gorhom/portal';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ThemeProvider } from 'styled-components/native';
 
 import { AppNavigator } from '../session/AppNavigator';
 import { PRIMARY_COLOR } from '../ui/colors';
-import { darkTheme } from '../ui/theme';
 import { AppToastProvider } from '../ui/toast';
 import { graphqlClient } from './graphqlClient';
 
@@ -24,17 +21,12 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <ApolloProvider client={graphqlClient}>
-        <ThemeProvider theme={darkTheme}>
-          <AppToastProvider placement="top" offsetTop={80}>
-            <PortalProvider shouldAddRootHost={false}>
-              <BottomSheetModalProvider>
-                <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
-                <AppNavigator />
-                <PortalHost name="root" />
-              </BottomSheetModalProvider>
-            </PortalProvider>
-          </AppToastProvider>
-        </ThemeProvider>
+        <AppToastProvider placement="top" offsetTop={80}>
+          <BottomSheetModalProvider>
+            <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
+            <AppNavigator />
+          </BottomSheetModalProvider>
+        </AppToastProvider>
       </ApolloProvider>
     </GestureHandlerRootView>
   );
