@@ -4,7 +4,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Autolink from 'react-native-autolink';
 
 import { analytics } from '../../analytics';
 import type { Message } from '../../graphql';
@@ -32,6 +31,7 @@ import { isActionableMessage } from '../selection/selection';
 import { LINK_TEXT_LIMIT, plainPartShows, shownTitle, titleForm } from './cardRules';
 import LinkPreview from './LinkPreview';
 import { mailtoUrl, safeWebUrl, telUrl } from './links';
+import { titleParts } from './titleParts';
 import { MessageFilePreview } from './MessageFilePreview';
 
 export const SHOW_OPTIONS = { SHOW_FOLDER: 'SHOW_FOLDER' } as const;
@@ -215,16 +215,11 @@ function MessageCardBase(props: MessageCardProps) {
     blocks.push(
       <View key="title" style={titleHidden ? { marginBottom: gap - (Platform.OS === 'android' ? 24 : 16) } : null}>
         <View style={styles.titleRow}>
-          <Autolink
-            text={titleText}
-            email
-            phone
-            url
-            stripPrefix={false}
-            renderLink={renderLink as never}
-            renderText={renderText}
-            style={styles.titleText}
-          />
+          <Text style={styles.titleText}>
+            {titleParts(titleText).map((part, index) =>
+              part.kind === 'link' ? renderLink(part.text, part.match, index) : renderText(part.text, index),
+            )}
+          </Text>
           {title.startsWith('Uploading...') ? <ActivityIndicator size="small" color={PRIMARY_COLOR} testID="upload-spinner" /> : null}
         </View>
         {long ? (
