@@ -2,7 +2,8 @@
 //  1. paging back through a folder of 5,000 messages by scrolling, until its oldest message
 //     shows (time, long tasks), and the JavaScript heap after it;
 //  2. ten seconds of scrolling with the CPU slowed 4× (a mid-range phone): dropped frames,
-//     long tasks, the worst gap between frames (BENCH_TRACE=<file> also writes a Chrome trace);
+//     long tasks, the worst gap between frames (BENCH_TRACE=<file> also writes a Chrome trace,
+//     BENCH_PROFILE=<file.cpuprofile> a JavaScript profile of it);
 //  3. send → shown with the 5,000 loaded;
 //  4. cold start: the browser relaunched on its saved profile, to the first drawn folder list,
 //     the saved cache read back from IndexedDB.
@@ -177,6 +178,12 @@ try {
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing',
     });
   }
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const scrollFrom = await page.evaluate(() => {
     window.__frames = [];
     const tick = (t) => {
@@ -201,6 +208,7 @@ try {
   const scrollLong = await longTasksSince(page, scrollFrom);
   let summary = '';
   if (trace) summary = await readTrace(cdp, trace);
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   let missed = 0;
   let worst = 0;

@@ -1,19 +1,17 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useFragment } from '@apollo/client';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { Message } from '../../graphql';
 import { vibrate } from '../../platform/vibration';
-import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4, WHITE } from '../../ui';
+import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4 } from '../../ui';
 import { CACHED_MESSAGE_FIELDS } from '../cache/cacheStore';
 import { MessageCard, type ShowOption } from '../card';
 import { isDaySeparator, separatorLabel, type ListEntry } from './rows';
+import { SwipeToTask } from './SwipeToTask';
 
 const BUZZ_MS = 30;
-/** The open position of a row: 100 points to the left. */
-export const SWIPE_WIDTH = 100;
+export { SWIPE_WIDTH } from './SwipeToTask';
 
 export type ImageViewerRequest = { address: string; message: Message };
 
@@ -35,17 +33,8 @@ export type MessageListRowProps = {
   onSwipeTask(message: Message): void;
 };
 
-function TaskLayer({ isTask }: { isTask: boolean }) {
-  return (
-    <View style={styles.layer}>
-      {isTask ? null : <Feather name="plus-circle" size={24} color={WHITE} accessibilityLabel="Make task" />}
-    </View>
-  );
-}
-
 function MessageListRowBase(props: MessageListRowProps) {
   const { item, selected, selecting } = props;
-  const swipeable = useRef<SwipeableMethods>(null);
   const separator = isDaySeparator(item);
   // The row reads its own message: an edit of one message draws only its row.
   const cached = useFragment<Message>({
@@ -75,15 +64,10 @@ function MessageListRowBase(props: MessageListRowProps) {
     );
   }
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
+    <SwipeToTask
       enabled={!selecting}
-      friction={1}
-      rightThreshold={SWIPE_WIDTH / 2}
-      overshootRight={false}
-      renderRightActions={() => <TaskLayer isTask={!!message.isCheckbox} />}
-      onSwipeableOpen={() => {
-        swipeable.current?.close();
+      isTask={!!message.isCheckbox}
+      onOpen={() => {
         vibrate(BUZZ_MS);
         props.onSwipeTask(message);
       }}
@@ -109,7 +93,7 @@ function MessageListRowBase(props: MessageListRowProps) {
           onImageLongPress={onImageLongPress}
         />
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeToTask>
   );
 }
 
@@ -124,5 +108,4 @@ const styles = StyleSheet.create({
   row: {},
   pressed: { backgroundColor: PRIMARY_COLOR_2 },
   selected: { backgroundColor: GREEN_OP },
-  layer: { width: SWIPE_WIDTH, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 40 - 12 },
 });
