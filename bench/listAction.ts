@@ -123,6 +123,14 @@ async function main() {
     });
   await until((ids) => ids.length === PAGE);
 
+  // Scrolling back draws every row once: each reads its message, then goes out of the window.
+  const rowDocument = getFragmentQueryDocument(CACHED_MESSAGE_FIELDS);
+  const drawOnce = (ids: string[]) => {
+    for (const id of ids) {
+      const stop = cache.watch({ query: rowDocument, id: `Message:${id}`, optimistic: true, immediate: true, callback: () => undefined });
+      stop();
+    }
+  };
   // Paging back to SIZE with the screen's routine; each page timed until the watch has it.
   const pageTimes: number[] = [];
   let stopped = false;
@@ -134,14 +142,15 @@ async function main() {
     await fetchMoreFolderMessages({ client, folder: F, cursor: content.messages.cursor, stop: () => (stopped = true) });
     await until((ids) => ids.length >= want);
     pageTimes.push(performance.now() - start);
+    drawOnce(shown.slice(want - PAGE, want));
   }
+  await new Promise((done) => setTimeout(done, 10));
   const pagingTotal = performance.now() - pagingStart;
   const lastPages = pageTimes.slice(-10);
   gc?.();
   const heapAfter = process.memoryUsage().heapUsed;
 
   // The rows on screen, each watching its own message as useFragment does.
-  const rowDocument = getFragmentQueryDocument(CACHED_MESSAGE_FIELDS);
   let rowDeliveries = 0;
   const drawn = shown.slice(0, DRAWN_ROWS);
   const rows = drawn.map((id) =>
@@ -209,7 +218,7 @@ async function main() {
   console.log(
     `  one page arriving at ${SIZE} loaded: median of the last 10 ${median(lastPages).toFixed(1)} ms, first page ${pageTimes[0].toFixed(1)} ms (goal: proportional to the page); paging to ${SIZE} ${(pagingTotal / 1000).toFixed(1)} s`,
   );
-  console.log(`  heap after paging: ${mib(heapAfter)} (${mib(heapAfter - heapBefore)} for the cache)${gc ? '' : ''}`);
+  console.log(`  heap after paging and drawing every row once: ${mib(heapAfter)} (${mib(heapAfter - heapBefore)} for the cache)${gc ? '' : ''}`);
   for (const [name, values] of Object.entries(samples)) {
     const rest = values.slice(3);
     console.log(`  ${name.padEnd(11)} until the list has delivered: median ${median(rest).toFixed(2)} ms, p90 ${p90(rest).toFixed(2)} ms (goal ≤ 16 ms)`);

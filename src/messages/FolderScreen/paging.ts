@@ -3,6 +3,7 @@ import type { Reference } from '@apollo/client';
 import { PAGE_ENDS, WRITTEN_AT, type PageEnds } from '../../app/persistence/listPolicy';
 import type { FilterMessagesData, GetFolderContentData, Message, MessageList } from '../../graphql';
 import { CACHED_MESSAGE_FIELDS, messageCacheId, modifyRootField, type AnyCache } from '../cache/cacheStore';
+import { notePagedMessages } from '../cache/resultMemory';
 
 type Entry = { id: string } | Reference;
 type Page<E = Message> = { messages: readonly E[]; cursor?: string | null; __typename?: 'MessageList' };
@@ -114,5 +115,6 @@ export function appendPage(cache: AnyCache, list: PagedList, page: Page | null |
       });
     },
   });
+  notePagedMessages(cache, page?.messages?.length ?? 0);
   return stop;
 }

@@ -13,6 +13,7 @@ import {
 import { onReconnected } from '../../app/reconnect';
 import type { SelectedFolder } from '../../session/AuthState';
 import { isTrashedFolder } from '../cache/cachedLists';
+import { resetResultMemory } from '../cache/resultMemory';
 import { FOLDER_CONTENT_SHAPE_QUERY, type FolderContentShapeData, type ListedMessage } from './contentShape';
 import { appendPage } from './paging';
 import { orderedSubfolders } from './subfolders';
@@ -148,6 +149,8 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
   }, [folder.id, filterKey, isTrash, runFiltered]);
 
   useEffect(() => subscribeToNewMessages(client, folder.id), [client, folder.id]);
+  // Leaving a folder leaves the results of its rows behind: dropped then.
+  useEffect(() => () => resetResultMemory(client.cache), [client]);
 
   const folderContent = content.data?.getFolderContent;
   const filtering = folderFilterType.length > 0;
