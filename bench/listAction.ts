@@ -106,7 +106,9 @@ async function main() {
   let waiting: { check: (ids: string[]) => boolean; done: () => void } | null = null;
   const screen = client.watchQuery<FolderContentShapeData>({ query: FOLDER_CONTENT_SHAPE_QUERY, variables, fetchPolicy: 'cache-only' });
   const screenSub = screen.subscribe(({ data }) => {
-    shown = data?.getFolderContent?.messages?.listed.map((m) => m.id) ?? [];
+    // (`messages` where the screen still watched the messages themselves: the code before `listed`.)
+    const page = data?.getFolderContent?.messages as unknown as { listed?: readonly { id: string }[]; messages?: readonly { id: string }[] } | undefined;
+    shown = (page?.listed ?? page?.messages)?.map((m) => m.id) ?? [];
     if (waiting?.check(shown)) {
       const w = waiting;
       waiting = null;

@@ -232,7 +232,7 @@ function MessagesListBase({
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={11}
-        updateCellsBatchingPeriod={30}
+        updateCellsBatchingPeriod={10}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         onScroll={onScroll}
