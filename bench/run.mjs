@@ -10,7 +10,6 @@ const tsxCli = require.resolve('tsx/cli');
 
 let failed = 0;
 for (const args of [
-  [tsxCli, join(here, 'cacheEdits.ts'), ...process.argv.slice(2)],
   [tsxCli, join(here, 'persistence.ts'), ...process.argv.slice(2)],
   ['--expose-gc', '--import', 'tsx', join(here, 'listAction.ts')],
   [join(here, 'browserLists.mjs')],
