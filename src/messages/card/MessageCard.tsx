@@ -3,8 +3,9 @@ import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import { analytics } from '../../analytics';
 import type { Message } from '../../graphql';
 import { CloudinaryImage } from '../../media/images';

@@ -1,7 +1,8 @@
 import { useFragment } from '@apollo/client';
 import { memo, useCallback } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import type { Message } from '../../graphql';
 import { vibrate } from '../../platform/vibration';
 import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4 } from '../../ui';
@@ -105,7 +106,8 @@ const styles = StyleSheet.create({
   separator: { alignItems: 'center', marginVertical: 8 },
   pill: { backgroundColor: PRIMARY_COLOR_4, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { color: PALE_WHITE_8, fontSize: 14, fontWeight: '500' },
-  row: {},
+  // Bubbles keep clear of the screen's edge and of each other.
+  row: { paddingHorizontal: 10, paddingVertical: 3 },
   pressed: { backgroundColor: PRIMARY_COLOR_2 },
   selected: { backgroundColor: GREEN_OP },
 });
