@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { WHITE } from '../../ui';
 
@@ -27,12 +27,13 @@ type Props = {
 
 /**
  * A message row that swipes left to make a task. Light on purpose, as every
- * drawn row has one: the responder props and one animated value, no gesture
- * detector of its own, and the layer under the row drawn only while it is dragged.
+ * drawn row has one: the responder props and one number of state, no gesture
+ * detector or animated value of its own, and the layer under the row drawn only while it is dragged.
  */
 export function SwipeToTask({ enabled, isTask, onOpen, children }: Props) {
-  const [offset] = useState(() => new Animated.Value(0));
-  const [dragging, setDragging] = useState(false);
+  // Where the drag is, null while the row rests; the row's content is the same element
+  // throughout, so a drag draws only this wrapper again.
+  const [offset, setOffset] = useState<number | null>(null);
   const start = useRef({ x: 0, y: 0 });
   const latest = useRef({ enabled, onOpen });
   useLayoutEffect(() => {
@@ -45,8 +46,7 @@ export function SwipeToTask({ enabled, isTask, onOpen, children }: Props) {
     dy: event.nativeEvent.pageY - start.current.y,
   });
   const end = (opened: boolean) => {
-    offset.setValue(0);
-    setDragging(false);
+    setOffset(null);
     if (opened) latest.current.onOpen();
   };
   const handlers = {
@@ -59,8 +59,8 @@ export function SwipeToTask({ enabled, isTask, onOpen, children }: Props) {
       const { dx, dy } = moved(event);
       return latest.current.enabled && isSwipeStart(dx, dy);
     },
-    onResponderGrant: () => setDragging(true),
-    onResponderMove: (event: GestureResponderEvent) => offset.setValue(Math.max(-SWIPE_WIDTH, Math.min(0, moved(event).dx))),
+    onResponderGrant: () => setOffset(0),
+    onResponderMove: (event: GestureResponderEvent) => setOffset(Math.max(-SWIPE_WIDTH, Math.min(0, moved(event).dx))),
     onResponderRelease: (event: GestureResponderEvent) => end(moved(event).dx <= -OPEN_AT),
     onResponderTerminate: () => end(false),
     // Once sideways, the list does not take the drag over for a scroll.
@@ -69,12 +69,12 @@ export function SwipeToTask({ enabled, isTask, onOpen, children }: Props) {
 
   return (
     <View {...handlers} testID="swipe-row">
-      {dragging ? (
+      {offset !== null ? (
         <View style={styles.layer} pointerEvents="none">
           {isTask ? null : <Feather name="plus-circle" size={24} color={WHITE} accessibilityLabel="Make task" />}
         </View>
       ) : null}
-      <Animated.View style={dragging ? { transform: [{ translateX: offset }] } : null}>{children}</Animated.View>
+      <View style={offset !== null ? { transform: [{ translateX: offset }] } : null}>{children}</View>
     </View>
   );
 }
