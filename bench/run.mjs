@@ -13,6 +13,7 @@ for (const args of [
   [tsxCli, join(here, 'persistence.ts'), ...process.argv.slice(2)],
   ['--expose-gc', '--import', 'tsx', join(here, 'listAction.ts')],
   [join(here, 'browserLists.mjs')],
+  [tsxCli, join(here, 'serverLoad.ts')],
 ]) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });
   if (result.status !== 0) failed = result.status ?? 1;
