@@ -9,7 +9,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useReducer, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../analytics';
@@ -17,14 +17,12 @@ import { appInfo } from '../app/appInfo';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { SCREEN_WIDTH } from '../ui/dimensions';
 import { createAuthActions } from './actions';
-import { AuthContext, type AuthContextValue } from './AuthContext';
-import { initialAuthState } from './AuthState';
-import { authReducer } from './authReducer';
 import { LoadingScreen } from './LoadingScreen';
 import { PendingScreen } from './PendingScreen';
 import { restoreSession } from './restore';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootParamList, type RouteName } from './routes';
 import { screenView } from './screenViews';
+import { createSessionStore, SessionProvider } from './sessionStore';
 import { signedInScreens, signedOutScreens } from './screens';
 import { sessionServices } from './sessionServices';
 
@@ -83,21 +81,21 @@ const signedOut = groupScreens(SIGNED_OUT_ROUTES, signedOutScreens);
 const signedIn = groupScreens(SIGNED_IN_ROUTES, signedInScreens);
 
 export function AppNavigator() {
-  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  const [store] = useState(() => createSessionStore());
+  const state = useSyncExternalStore(store.subscribe, store.getState);
   // Built once: screens may keep references to its members.
-  const actions = useMemo(() => createAuthActions(dispatch, sessionServices), []);
-  const value = useMemo<AuthContextValue>(() => ({ state, context: actions }), [state, actions]);
+  const actions = useMemo(() => createAuthActions(store.dispatch, sessionServices), [store]);
 
   const navigation = useNavigationContainerRef<RootParamList>();
   useEffect(() => {
     let cancelled = false;
     restoreSession(sessionServices).then((token) => {
-      if (!cancelled) dispatch({ type: 'RESTORE_TOKEN', token });
+      if (!cancelled) store.dispatch({ type: 'RESTORE_TOKEN', token });
     });
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [store]);
 
   const onReady = useCallback(() => {
     const route = navigation.getCurrentRoute();
@@ -119,7 +117,7 @@ export function AppNavigator() {
 
   const screens = state.userToken == null ? signedOut : signedIn;
   return (
-    <AuthContext.Provider value={value}>
+    <SessionProvider store={store} actions={actions}>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigation}
@@ -135,7 +133,7 @@ export function AppNavigator() {
           </Stack.Navigator>
         </NavigationContainer>
       </View>
-    </AuthContext.Provider>
+    </SessionProvider>
   );
 }
 

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { createAuthActions } from '../session/actions';
-import { AuthContext, type AuthContextValue } from '../session/AuthContext';
+import { useAuth, type AuthContextValue } from '../session/AuthContext';
 import type { AuthState } from '../session/AuthState';
-import { authReducer } from '../session/authReducer';
+import { createSessionStore, SessionProvider } from '../session/sessionStore';
 
 // The session's outside services, answering and storing nothing.
 const services = {
@@ -18,15 +18,24 @@ const services = {
 
 export type SessionProbe = { current: AuthContextValue | null };
 
-/** The real session reducer and actions from `initial` on; `probeRef` follows what the screens see. */
+/** The real session store and actions from `initial` on; `probeRef` follows what the screens see. */
 export function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
-  const [state, dispatch] = useReducer(authReducer, initial);
-  const context = useMemo(() => createAuthActions(dispatch, services), []);
-  const value = useMemo(() => ({ state, context }), [state, context]);
+  const [store] = useState(() => createSessionStore(initial));
+  const context = useMemo(() => createAuthActions(store.dispatch, services), [store]);
+  return (
+    <SessionProvider store={store} actions={context}>
+      <Probe probeRef={probeRef} />
+      {children}
+    </SessionProvider>
+  );
+}
+
+function Probe({ probeRef }: { probeRef: SessionProbe }) {
+  const value = useAuth();
   useLayoutEffect(() => {
     probeRef.current = value;
   });
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return null;
 }
 
 /** A phone's window for the safe-area provider: 390 by 844 points, no insets. */
