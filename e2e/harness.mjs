@@ -107,3 +107,26 @@ export async function eventually(check, what) {
   }
   throw new Error(`timed out: ${what}`);
 }
+
+/** GraphQL calls to the local server, as the user `register` made (its token goes with every later call). */
+export function serverClient(server) {
+  let token;
+  async function gql(query, variables) {
+    const response = await fetch(server.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
+      body: JSON.stringify({ query, variables }),
+    });
+    const answer = await response.json();
+    if (answer.errors) throw new Error(JSON.stringify(answer.errors));
+    return answer.data;
+  }
+  async function register({ fullName, email, password }) {
+    const data = await gql('mutation($data: RegisterInput!){ register(data:$data){ __typename ... on AuthPayload { token } } }', {
+      data: { fullName, email, password, referralId: '', settings: { usedAndroidApp: true } },
+    });
+    token = data.register.token;
+    return token;
+  }
+  return { gql, register };
+}

@@ -1,15 +1,14 @@
 import { ApolloProvider } from '@apollo/client';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalHost, PortalProvider } from '@gorhom/portal';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ThemeProvider } from 'styled-components/native';
 
 import { AppNavigator } from '../session/AppNavigator';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { darkTheme } from '../ui/theme';
+import { GestureRoot } from './GestureRoot';
 import { AppToastProvider } from '../ui/toast';
 import { graphqlClient } from './graphqlClient';
 
@@ -22,21 +21,19 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ApolloProvider client={graphqlClient}>
         <ThemeProvider theme={darkTheme}>
           <AppToastProvider placement="top" offsetTop={80}>
             <PortalProvider shouldAddRootHost={false}>
-              <BottomSheetModalProvider>
-                <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
-                <AppNavigator />
-                <PortalHost name="root" />
-              </BottomSheetModalProvider>
+              <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
+              <AppNavigator />
+              <PortalHost name="root" />
             </PortalProvider>
           </AppToastProvider>
         </ThemeProvider>
       </ApolloProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

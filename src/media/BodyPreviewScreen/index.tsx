@@ -24,7 +24,7 @@ import { safeWebUrl } from '../../messages/card/links';
 import { useAuth } from '../../session/AuthContext';
 import type { RootParamList } from '../../session/routes';
 import { ActionTag, AppText, OutlineButton, PRIMARY_COLOR, SECONDARY_COLOR, WHITE } from '../../ui';
-import { NoteMarkdown } from './NoteMarkdown';
+import { NoteMarkdown } from './noteMarkdownOnDemand';
 import { forgetUnsaved, openingBody, recordUnsaved } from './unsavedBody';
 
 type Props = StackScreenProps<RootParamList, 'BodyPreviewScreen'>;
