@@ -90,11 +90,21 @@ describe('the sign-in screen from the keyboard', () => {
 });
 
 describe('Back, Forward and reload', () => {
-  test('4. home → folder → message, each with its address', async () => {
+  test('4. home → folder → message, each with its address; Back closes an open sheet first', async () => {
     await top('folder-list-screen').getByTestId('home-folder-list').getByText('Trips', { exact: true }).click();
     await top('folder-screen').getByText('Lisbon', { exact: true }).waitFor();
     assert.equal(path(), `/folder/${folder.id}`);
     await shot('4-folder');
+    // An open sheet is closed by Back first; the folder and its address stay.
+    await top('folder-screen').getByRole('button', { name: 'Attach' }).click();
+    await page.getByRole('button', { name: 'Document' }).waitFor();
+    await page.waitForTimeout(400);
+    await shot('4-folder-sheet');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Document' }).waitFor({ state: 'hidden' });
+    assert.equal(path(), `/folder/${folder.id}`);
+    await top('folder-screen').getByText('Lisbon', { exact: true }).waitFor();
+    await shot('4-folder-sheet-closed');
     await top('folder-screen').getByTestId('messages-list').getByText('Lisbon', { exact: true }).click();
     await top('message-screen').getByText(/^Created at: /).waitFor({ timeout: 15000 });
     assert.equal(path(), `/message/${message.id}`);

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFragment } from '@apollo/client';
 import { memo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -37,7 +37,7 @@ export type MessageListRowProps = {
 function TaskLayer({ isTask }: { isTask: boolean }) {
   return (
     <View style={styles.layer}>
-      {isTask ? null : <Feather name="plus-circle" size={24} color={WHITE} accessibilityLabel="Make task" />}
+      {isTask ? null : <Ionicons name="add-circle-outline" size={24} color={WHITE} accessibilityLabel="Make task" />}
     </View>
   );
 }
