@@ -14,6 +14,7 @@ for (const args of [
   [tsxCli, join(here, 'persistence.ts'), ...process.argv.slice(2)],
   [tsxCli, join(here, 'listAction.ts')],
   [join(here, 'sendToShown.mjs')],
+  [join(here, 'webVitals.mjs')],
 ]) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });
   if (result.status !== 0) failed = result.status ?? 1;

@@ -10,7 +10,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useReducer, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../analytics';
 import { appInfo } from '../app/appInfo';
@@ -29,6 +29,16 @@ import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootParamList, type RouteName
 import { screenView } from './screenViews';
 import { loadSignedInGroup, signedInGroupNow, signedOutScreens } from './screens';
 import { sessionServices } from './sessionServices';
+
+// Only warnings the app cannot mend stay off the phone's screen; every other one shows.
+LogBox.ignoreLogs([
+  // The stack navigator's own use of a deprecated React Native timer.
+  'InteractionManager has been deprecated',
+  // A library reads React Native's deprecated SafeAreaView; the app's screens use safe-area-context.
+  'SafeAreaView has been deprecated',
+  // The move picker takes its completion callback as a param; its address leaves it out (linking.ts).
+  'Non-serializable values were found in the navigation state',
+]);
 
 const Stack = createStackNavigator<RootParamList>();
 
