@@ -6,7 +6,7 @@ const base = {
   // Worklets run their web implementation in Jest (no native part there).
   resolver: 'react-native-worklets/jest/resolver.js',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|styled-components|react-native-toast-notifications|graphql-ws|apollo3-cache-persist|jwt-decode|query-string|decode-uri-component|split-on-first|filter-obj|mixpanel-react-native|@cloudinary/.*|autolinker|@ronradtke/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|graphql-ws|apollo3-cache-persist|jwt-decode|mixpanel-react-native|@cloudinary/.*|autolinker|@ronradtke/.*))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };

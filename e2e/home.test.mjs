@@ -240,7 +240,14 @@ describe('the home screen', () => {
     await account.getByTestId('invite-box').waitFor({ timeout: 10000 });
     await shot('7-account');
 
+    // Clearing the name shows its message at once, before any press of "Update".
+    await account.getByLabel('Full name').fill('');
+    await account.getByText('At least one character is required').waitFor();
+    await shot('7-account-name-cleared');
+    await account.getByLabel('Full name').fill('A');
+    await account.getByText('At least one character is required').waitFor({ state: 'hidden' });
     await account.getByLabel('Full name').fill('   ');
+    await account.getByText('At least one character is required').waitFor();
     await account.getByRole('button', { name: 'Update' }).click();
     await account.getByText('At least one character is required').waitFor();
     await account.getByLabel('Full name').fill('Ann B');

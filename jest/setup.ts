@@ -3,7 +3,28 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// The library's mock answers its hook with a fixed state; this hook is built as the library's is,
+// on the mock's `fetch` (the first answer) and `addEventListener` (every change), so tests drive both.
+jest.mock('@react-native-community/netinfo', () => {
+  const mock = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js');
+  const { useEffect, useState } = jest.requireActual('react');
+  mock.useNetInfo = function useNetInfo() {
+    const [state, setState] = useState({ type: 'unknown', isConnected: null, isInternetReachable: null, details: null });
+    useEffect(() => {
+      let live = true;
+      Promise.resolve(mock.fetch())
+        .then((answer: unknown) => live && answer && setState(answer))
+        .catch(() => {});
+      const unsubscribe = mock.addEventListener((next: unknown) => live && setState(next));
+      return () => {
+        live = false;
+        unsubscribe?.();
+      };
+    }, []);
+    return state;
+  };
+  return mock;
+});
 
 // Icon fonts load asynchronously and update state outside act(); a plain glyph stand-in is enough here.
 jest.mock('@expo/vector-icons/Ionicons', () => {

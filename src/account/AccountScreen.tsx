@@ -2,7 +2,6 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { useMutation, useQuery } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
 import * as Application from 'expo-application';
-import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
@@ -12,7 +11,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  Share,
   StyleSheet,
   TextInput,
   View,
@@ -34,6 +32,8 @@ import {
   type UpdateUserDetailsVariables,
 } from '../graphql';
 import { useAuth } from '../session/AuthContext';
+import { copyText } from '../platform/clipboard';
+import { shareText } from '../platform/shareSheet';
 import type { RootParamList } from '../session/routes';
 import { ActionTag } from '../ui/ActionTag';
 import { AppText } from '../ui/AppText';
@@ -80,8 +80,8 @@ export function AccountScreen({ navigation }: Props) {
   const { control, handleSubmit, reset } = useForm<AccountNameForm>({
     resolver: yupResolver(accountNameSchema),
     defaultValues: { fullName: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
+    // The name's message shows as soon as the user types, not only after "Update".
+    mode: 'onChange',
   });
   const { field, fieldState } = useController({ control, name: 'fullName' });
 
@@ -107,22 +107,36 @@ export function AccountScreen({ navigation }: Props) {
       .catch((failure: unknown) => console.log('Invite link failed', failure));
   }, [me, generateLink]);
 
+  const copiedToast = () => {
+    if (typeof toast?.show === 'function') {
+      showToast(toast, { duration: 500, message: 'Copied to clipboard!!', icon: 'clipboard', iconColor: 'closeIconColor', accentColor: 'success' });
+    }
+  };
+
   const copy = async (longPress: boolean) => {
-    await Clipboard.setStringAsync(link);
+    try {
+      await copyText(link);
+    } catch (failure) {
+      // A browser may refuse the clipboard: say so rather than claim it was copied.
+      passingErrors(failure);
+      return;
+    }
     setCopied(true);
     setTimeout(() => {
       if (mounted.current) setCopied(false);
     }, COPIED_FOR);
-    if (longPress && typeof toast?.show === 'function') {
-      showToast(toast, { duration: 500, message: 'Copied to clipboard!!', icon: 'clipboard', iconColor: 'closeIconColor', accentColor: 'success' });
-    }
+    if (longPress) copiedToast();
     void analytics.message_action({ action: 'Copy', type: 'Referral', ...(longPress ? { long_press: true } : {}) });
   };
 
   const share = () => {
     void analytics.message_action({ action: 'Invite', type: 'Referral' });
-    Share.share({ title: 'Share', message: `${DESCRIPTION.REFERRAL_INVITE_DESCRIPTION} ${link}` })
-      .then((result) => console.log('Invite share', result))
+    shareText(`${DESCRIPTION.REFERRAL_INVITE_DESCRIPTION} ${link}`, 'Share')
+      .then((outcome) => {
+        console.log('Invite share', outcome);
+        // A browser without a share sheet puts the text on the clipboard instead.
+        if (outcome === 'copied' && mounted.current) copiedToast();
+      })
       .catch((failure: unknown) => console.log('Invite share failed', failure));
   };
 

@@ -1,4 +1,3 @@
-import queryString from 'query-string';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { SUPPORT_CHAT_WIDGET_URL } from '../app/env';
@@ -33,25 +32,27 @@ const flag = (on: boolean | undefined) => (on ? 1 : 0);
 /** The widget's options as its page reads them; absent, null and empty values are left out. */
 export function chatQuery({ customer, requireEmailUpfront, showAgentAvailability, debug, ...texts }: ChatOptions): string {
   const customerJson = customer ? JSON.stringify(customer) : undefined;
-  return queryString.stringify(
-    {
-      accountId: texts.accountId,
-      title: texts.title,
-      subtitle: texts.subtitle,
-      primaryColor: texts.primaryColor,
-      baseUrl: texts.baseUrl,
-      greeting: texts.greeting,
-      awayMessage: texts.awayMessage,
-      customer: customerJson,
-      metadata: customerJson,
-      requireEmailUpfront: flag(requireEmailUpfront),
-      showAgentAvailability: flag(showAgentAvailability),
-      debug: flag(debug),
-      mobile: 1,
-    },
-    { skipNull: true, skipEmptyString: true, sort: false },
-  );
+  const options: Record<string, string | number | undefined | null> = {
+    accountId: texts.accountId,
+    title: texts.title,
+    subtitle: texts.subtitle,
+    primaryColor: texts.primaryColor,
+    baseUrl: texts.baseUrl,
+    greeting: texts.greeting,
+    awayMessage: texts.awayMessage,
+    customer: customerJson,
+    metadata: customerJson,
+    requireEmailUpfront: flag(requireEmailUpfront),
+    showAgentAvailability: flag(showAgentAvailability),
+    debug: flag(debug),
+    mobile: 1,
+  };
+  const given = Object.entries(options).filter((entry): entry is [string, string | number] => entry[1] != null && entry[1] !== '');
+  return given.map(([key, value]) => `${strictEncode(key)}=${strictEncode(String(value))}`).join('&');
 }
+
+/** Percent-encoding the same on every platform: a space as %20, and none of !'()* left raw. */
+const strictEncode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
 export function chatUrl(widgetUrl: string, options: ChatOptions): string {
   return `${widgetUrl}?${chatQuery(options)}`;

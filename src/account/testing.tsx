@@ -97,3 +97,24 @@ export function currentRoute(navigation: React.RefObject<NavigationContainerRef<
 export function LoginStub({ route }: { route: { params?: object } }) {
   return <Text testID="login-stub">{`login ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
+
+/** A `me` answer as the server gives it, with the given fields changed. */
+export function makeMe(overrides: Record<string, unknown> = {}) {
+  return {
+    __typename: 'User',
+    id: 'u1',
+    email: 'ann@example.com',
+    fullName: 'Ann Example',
+    role: 'GUEST',
+    isVerified: true,
+    profilePictureUrl: null as string | null,
+    homeFolder: 'h1',
+    backgroundImageUrl: null as string | null,
+    createdAt: '2026-12-01T00:00:00.000Z',
+    deletedAt: null,
+    referralId: 'r1',
+    referralCount: 1,
+    referralCountMax: 5,
+    ...overrides,
+  };
+}

@@ -31,12 +31,14 @@ export const verifyAccountSchema = yup.object({
 });
 export type VerifyAccountForm = yup.InferType<typeof verifyAccountSchema>;
 
-// The account screen's name: trimmed, as the register screen's, but one character is enough.
+// The account screen's name is sent as typed, blanks included; like the server, a name of
+// blanks only is refused, and the length counts every character.
+const ACCOUNT_NAME_REQUIRED = 'At least one character is required';
 export const accountNameSchema = yup.object({
   fullName: yup
     .string()
-    .trim()
-    .required('At least one character is required')
+    .required(ACCOUNT_NAME_REQUIRED)
+    .test('not-blank', ACCOUNT_NAME_REQUIRED, (value) => !!value && value.trim().length > 0)
     .max(70, 'Too long. Maximum length is 70'),
 });
 export type AccountNameForm = yup.InferType<typeof accountNameSchema>;

@@ -1,15 +1,12 @@
 import { ApolloProvider } from '@apollo/client';
-import { PortalHost, PortalProvider } from '@gorhom/portal';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { ThemeProvider } from 'styled-components/native';
 
 import { AppNavigator } from '../session/AppNavigator';
 import { PRIMARY_COLOR } from '../ui/colors';
-import { darkTheme } from '../ui/theme';
-import { GestureRoot } from './GestureRoot';
 import { AppToastProvider } from '../ui/toast';
+import { GestureRoot } from './GestureRoot';
 import { graphqlClient } from './graphqlClient';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -23,15 +20,10 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <ApolloProvider client={graphqlClient}>
-        <ThemeProvider theme={darkTheme}>
-          <AppToastProvider placement="top" offsetTop={80}>
-            <PortalProvider shouldAddRootHost={false}>
-              <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
-              <AppNavigator />
-              <PortalHost name="root" />
-            </PortalProvider>
-          </AppToastProvider>
-        </ThemeProvider>
+        <AppToastProvider placement="top" offsetTop={80}>
+          <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
+          <AppNavigator />
+        </AppToastProvider>
       </ApolloProvider>
     </GestureRoot>
   );

@@ -4,6 +4,7 @@ import { CACHE_STORE_MAX_BYTES, cacheStore } from '../platform/cacheStorage';
 import type { TokenStore } from '../session/tokenStore';
 import { createCache, persist, saveLimits } from './cache';
 import { createLinkChain, createSubscriptionTransport } from './links';
+import { announceReconnected, onReconnected, refetchWatched } from './reconnect';
 
 export type ClientOptions = {
   httpUrl: string;
@@ -22,6 +23,9 @@ export function createGraphqlClient({ httpUrl, wsUrl, store, fetch, webSocketImp
     link: createLinkChain({ httpUrl, store, subscriptions, restored, fetch }),
     cache,
   });
+  // Back after a loss: the lists on screen are brought up to date, once.
+  onReconnected(client, () => void refetchWatched(client).catch((error: unknown) => console.log('Refetch after reconnect failed', error)));
+  subscriptions.onReconnected(() => announceReconnected(client));
   return {
     client,
     cache,

@@ -6,13 +6,17 @@ import WebSocket from 'ws';
 import {
   CREATE_FOLDER_MUTATION,
   CREATE_MESSAGE_MUTATION,
+  GET_FOLDER_CONTENT_QUERY,
   ME_QUERY,
   NEW_FOLDER_SUBSCRIPTION,
+  NEW_MESSAGE_SUBSCRIPTION,
   REGISTER_MUTATION,
+  type GetFolderContentData,
   type MeData,
 } from '../graphql';
 import type { TokenStore } from '../session/tokenStore';
 import { graphqlRequest, signToken, startDevServer, type DevServer } from '../test/devServer';
+import { untilLive } from '../test/liveSubscription';
 import { createGraphqlClient } from './createClient';
 import { NETWORK_REQUEST_FAILED } from './links';
 
@@ -69,17 +73,19 @@ function recordingFetch(options: { fail?: (body: { operationName?: string; query
 function recordingSockets() {
   const frames: { type: string; payload?: { query?: string } }[] = [];
   let opened = 0;
+  const instances: WebSocket[] = [];
   class RecordingWebSocket extends WebSocket {
     constructor(...args: ConstructorParameters<typeof WebSocket>) {
       super(...args);
       opened += 1;
+      instances.push(this);
     }
     send(data: string) {
       frames.push(JSON.parse(data));
       super.send(data);
     }
   }
-  return { frames, opened: () => opened, impl: RecordingWebSocket };
+  return { frames, opened: () => opened, last: () => instances.at(-1), impl: RecordingWebSocket };
 }
 
 const clients: ReturnType<typeof createGraphqlClient>[] = [];
@@ -158,10 +164,22 @@ describe('request headers', () => {
     const sockets = recordingSockets();
     const { fetchImpl } = recordingFetch({ editResponse });
     const { client } = buildClient(store, fetchImpl, sockets.impl);
-    const subscription = client.subscribe({ query: NEW_FOLDER_SUBSCRIPTION }).subscribe({});
+    const events: string[] = [];
+    const subscription = client.subscribe({ query: NEW_FOLDER_SUBSCRIPTION }).subscribe({
+      next: (event: FetchResult<{ newFolder: { title: string } }>) => events.push(event.data!.newFolder.title),
+    });
     await waitFor(() => sockets.frames.some((f) => f.type === 'subscribe'));
     await client.query({ query: ME_QUERY, fetchPolicy: 'network-only' });
-    await sleep(200);
+    // An event after the answer: had the answer closed the socket, it would come on a second one or not at all.
+    let probes = 0;
+    await untilLive(
+      async () => {
+        const title = `Unchanged ${(probes += 1)} ${Date.now()}`;
+        await graphqlRequest(server.url, print(CREATE_FOLDER_MUTATION), { data: { title, parent: null } }, { 'x-token': account.token });
+        return title;
+      },
+      (title) => events.includes(title),
+    );
     expect(store.state.token).toBe(account.token);
     expect(sockets.opened()).toBe(1);
     subscription.unsubscribe();
@@ -220,6 +238,36 @@ describe('transports', () => {
     expect(overSocket[0]).toMatch(/subscription newFolder/);
     expect(sent).toHaveLength(2);
     expect(sent.every((s) => s.operationName !== 'newFolder')).toBe(true);
+    subscription.unsubscribe();
+  });
+});
+
+describe('a lost socket', () => {
+  it('brings the watched lists up to date once it is back, with one request each', async () => {
+    const sockets = recordingSockets();
+    const { sent, fetchImpl } = recordingFetch();
+    const { client } = buildClient(memoryStore(account.token), fetchImpl, sockets.impl);
+    const variables = { data: { folderId: account.homeFolder, isTrash: false } };
+    const titles: string[][] = [];
+    const watched = client
+      .watchQuery<GetFolderContentData>({ query: GET_FOLDER_CONTENT_QUERY, variables })
+      .subscribe(({ data }) => data && titles.push(data.getFolderContent.messages.messages.map((m) => m.title)));
+    const subscription = client.subscribe({ query: NEW_MESSAGE_SUBSCRIPTION, variables: { folderId: account.homeFolder } }).subscribe({});
+    await waitFor(() => titles.length > 0 && sockets.frames.some((f) => f.type === 'subscribe'));
+    const before = sent.length;
+
+    // The connection drops without a closing handshake; meanwhile another device sends.
+    sockets.last()!.terminate();
+    await graphqlRequest(
+      server.url,
+      print(CREATE_MESSAGE_MUTATION),
+      { data: { folderId: account.homeFolder, content: { title: 'sent while the socket was down' } } },
+      { 'x-token': account.token },
+    );
+    await waitFor(() => sockets.opened() === 2 && sockets.frames.filter((f) => f.type === 'subscribe').length === 2, 15000);
+    await waitFor(() => titles.at(-1)?.includes('sent while the socket was down') ?? false);
+    expect(sent.length - before).toBe(1);
+    watched.unsubscribe();
     subscription.unsubscribe();
   });
 });

@@ -112,6 +112,8 @@ export type SubscriptionTransport = {
   link: GraphQLWsLink;
   /** Closes the socket; the next connection reads the token stored by then. */
   changeSubscriptionToken: (token?: string) => void;
+  /** Called on each connection made again after the socket was lost or closed; returns the stop function. */
+  onReconnected: (listener: () => void) => () => void;
 };
 
 export function createSubscriptionTransport(
@@ -120,6 +122,7 @@ export function createSubscriptionTransport(
   webSocketImpl?: unknown,
 ): SubscriptionTransport {
   let socket: WebSocket | null = null;
+  const reconnected = new Set<() => void>();
   const client = createClient({
     url,
     webSocketImpl,
@@ -138,13 +141,21 @@ export function createSubscriptionTransport(
       closed: () => {
         socket = null;
       },
+      // A retry follows a lost or closed socket: what was published meanwhile never came.
+      connected: (_socket, _payload, wasRetry) => {
+        if (wasRetry) for (const listener of [...reconnected]) listener();
+      },
     },
   });
   const changeSubscriptionToken = () => {
     // 4205 is not a fatal code: the client reconnects on its own.
     if (socket && socket.readyState === 1) socket.close(4205, 'Client Restart');
   };
-  return { client, link: new GraphQLWsLink(client), changeSubscriptionToken };
+  const onReconnected = (listener: () => void) => {
+    reconnected.add(listener);
+    return () => void reconnected.delete(listener);
+  };
+  return { client, link: new GraphQLWsLink(client), changeSubscriptionToken, onReconnected };
 }
 
 export type LinkOptions = {

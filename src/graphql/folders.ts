@@ -1,21 +1,18 @@
 import { gql } from '@apollo/client';
+
+import type * as G from './generated';
+import { spreadOut } from './spreadOut';
 import type { Message } from './messages';
 
-export interface Folder {
-  __typename?: 'Folder';
-  id: string;
-  title: string;
-  /** null for a root folder. */
-  parent: string | null;
-  owner: string;
-  /** The sibling shown just before this one; null for the first. */
-  before: string | null;
-  /** Set while the folder is in the trash. */
-  deletedAt: string | null;
+/**
+ * The shared folder selection: `parent` is null for a root folder, `before` is the sibling shown just
+ * before this one (null for the first), `deletedAt` is set while the folder is in the trash.
+ */
+export type Folder = G.FolderFieldsFragment & {
   /** Only `findFolders` and `getTrashFoldersGlobal` select these two. */
   path?: string | null;
   cursor?: string | null;
-}
+};
 
 export type FolderWithPath = Folder & { path: string | null; cursor: string | null };
 export type RestoredFolder = Omit<Folder, 'deletedAt' | 'path' | 'cursor'>;
@@ -47,27 +44,31 @@ export interface FolderContent {
 
 // ---- queries
 
-export const GET_HOME_FOLDERS_QUERY = gql`
+// The Folder selection the lists and folder mutations share.
+const FOLDER_FIELDS = gql`
+  fragment FolderFields on Folder {
+    id
+    title
+    parent
+    owner
+    before
+    deletedAt
+  }
+`;
+
+export const GET_HOME_FOLDERS_QUERY = spreadOut(gql`
   query ($data: GetHomeFoldersInput) {
     getHomeFolders(data: $data) {
       folders {
-        id
-        title
-        parent
-        owner
-        before
-        deletedAt
+        ...FolderFields
       }
       cursor
     }
   }
-`;
-export interface GetHomeFoldersData {
-  getHomeFolders: FolderList;
-}
-export interface GetHomeFoldersVariables {
-  data?: { cursor?: string | null };
-}
+  ${FOLDER_FIELDS}
+`);
+export type GetHomeFoldersData = G.GetHomeFoldersQuery;
+export type GetHomeFoldersVariables = G.GetHomeFoldersQueryVariables;
 
 export const GET_FOLDER_CONTENT_QUERY = gql`
   query ($data: GetFolderContentInput!) {
@@ -160,179 +161,103 @@ export const GET_FOLDER_CONTENT_QUERY = gql`
     }
   }
 `;
-export interface GetFolderContentInput {
-  folderId: string;
-  isTrash: boolean;
-  messageCursor?: string | null;
-}
+export type GetFolderContentInput = G.GetFolderContentInput;
+// Written by hand while placeholder messages carry a null folder owner (see `MessageFolder`).
 export interface GetFolderContentData {
   getFolderContent: FolderContent;
 }
-export interface GetFolderContentVariables {
-  data: GetFolderContentInput;
-}
+export type GetFolderContentVariables = G.GetFolderContentQueryVariables;
 
-export const FIND_FOLDERS_QUERY = gql`
+export const FIND_FOLDERS_QUERY = spreadOut(gql`
   query ($data: FindFoldersInput!) {
     findFolders(data: $data) {
       folders {
-        id
-        title
-        parent
-        owner
-        before
-        deletedAt
+        ...FolderFields
         path
         cursor
       }
       cursor
     }
   }
-`;
-export interface FindFoldersInput {
-  text: string;
-  cursor?: string | null;
-}
-export interface FindFoldersData {
-  findFolders: FolderList<FolderWithPath>;
-}
-export interface FindFoldersVariables {
-  data: FindFoldersInput;
-}
+  ${FOLDER_FIELDS}
+`);
+export type FindFoldersInput = G.FindFoldersInput;
+export type FindFoldersData = G.FindFoldersQuery;
+export type FindFoldersVariables = G.FindFoldersQueryVariables;
 
-export const GET_TRASH_FOLDERS_GLOBAL_QUERY = gql`
+export const GET_TRASH_FOLDERS_GLOBAL_QUERY = spreadOut(gql`
   query {
     getTrashFoldersGlobal {
       folders {
-        id
-        title
-        parent
-        owner
-        before
-        deletedAt
+        ...FolderFields
         path
         cursor
       }
       cursor
     }
   }
-`;
-export interface GetTrashFoldersGlobalData {
-  getTrashFoldersGlobal: FolderList<FolderWithPath>;
-}
+  ${FOLDER_FIELDS}
+`);
+export type GetTrashFoldersGlobalData = G.GetTrashFoldersGlobalQuery;
 
 // ---- mutations
 
-export const CREATE_FOLDER_MUTATION = gql`
+export const CREATE_FOLDER_MUTATION = spreadOut(gql`
   mutation ($data: CreateFolderInput!) {
     createFolder(data: $data) {
-      id
-      title
-      parent
-      owner
-      before
-      deletedAt
+      ...FolderFields
     }
   }
-`;
-export interface CreateFolderInput {
-  title: string;
-  parent: string | null;
-}
-export interface CreateFolderData {
-  createFolder: Folder;
-}
-export interface CreateFolderVariables {
-  data: CreateFolderInput;
-}
+  ${FOLDER_FIELDS}
+`);
+export type CreateFolderInput = G.CreateFolderInput;
+export type CreateFolderData = G.CreateFolderMutation;
+export type CreateFolderVariables = G.CreateFolderMutationVariables;
 
-export const UPDATE_FOLDER_MUTATION = gql`
+export const UPDATE_FOLDER_MUTATION = spreadOut(gql`
   mutation ($data: UpdateFolderInput!) {
     updateFolder(data: $data) {
-      id
-      title
-      parent
-      owner
-      before
-      deletedAt
+      ...FolderFields
     }
   }
-`;
-export interface UpdateFolderInput {
-  folderId: string;
-  title: string;
-}
-export interface UpdateFolderData {
-  updateFolder: Folder;
-}
-export interface UpdateFolderVariables {
-  data: UpdateFolderInput;
-}
+  ${FOLDER_FIELDS}
+`);
+export type UpdateFolderInput = G.UpdateFolderInput;
+export type UpdateFolderData = G.UpdateFolderMutation;
+export type UpdateFolderVariables = G.UpdateFolderMutationVariables;
 
-export const MOVE_FOLDER_MUTATION = gql`
+export const MOVE_FOLDER_MUTATION = spreadOut(gql`
   mutation ($data: MoveFolderInput!) {
     moveFolder(data: $data) {
-      id
-      title
-      parent
-      owner
-      before
-      deletedAt
+      ...FolderFields
     }
   }
-`;
-export interface MoveFolderInput {
-  folderToMove: string;
-  /** null makes it a root folder. */
-  newParent: string | null;
-}
-export interface MoveFolderData {
-  moveFolder: Folder[];
-}
-export interface MoveFolderVariables {
-  data: MoveFolderInput;
-}
+  ${FOLDER_FIELDS}
+`);
+export type MoveFolderInput = G.MoveFolderInput;
+export type MoveFolderData = G.MoveFolderMutation;
+export type MoveFolderVariables = G.MoveFolderMutationVariables;
 
-export const REODER_FOLDERS_MUTATION = gql`
+export const REODER_FOLDERS_MUTATION = spreadOut(gql`
   mutation ($data: ReorderFoldersInput!) {
     reorderFolders(data: $data) {
-      id
-      title
-      parent
-      owner
-      before
-      deletedAt
+      ...FolderFields
     }
   }
-`;
-export interface ReorderFolderRef {
-  id: string;
-  before?: string | null;
-  parent?: string | null;
-}
-export interface ReorderFoldersInput {
-  folderPrimary: ReorderFolderRef;
-  folderFollower?: ReorderFolderRef | null;
-  folderDestination?: ReorderFolderRef | null;
-}
-export interface ReorderFoldersData {
-  reorderFolders: Folder[];
-}
-export interface ReorderFoldersVariables {
-  data: ReorderFoldersInput;
-}
+  ${FOLDER_FIELDS}
+`);
+export type ReorderFolderRef = G.FolderRefInput;
+export type ReorderFoldersInput = G.ReorderFoldersInput;
+export type ReorderFoldersData = G.ReoderFoldersMutation;
+export type ReorderFoldersVariables = G.ReoderFoldersMutationVariables;
 
 export const TRASH_FOLDERS_MUTATION = gql`
   mutation ($data: TrashFoldersInput!) {
     trashFolders(data: $data)
   }
 `;
-export interface TrashFoldersData {
-  trashFolders: boolean;
-}
-export interface TrashFoldersVariables {
-  data: { folderIds: string[] };
-}
+export type TrashFoldersData = G.TrashFoldersMutation;
+export type TrashFoldersVariables = G.TrashFoldersMutationVariables;
 
 export const RESTORE_FOLDER_MUTATION = gql`
   mutation ($data: RestoreFolderInput!) {
@@ -345,39 +270,25 @@ export const RESTORE_FOLDER_MUTATION = gql`
     }
   }
 `;
-export interface RestoreFolderData {
-  restoreFolder: RestoredFolder;
-}
-export interface RestoreFolderVariables {
-  data: { folderId: string };
-}
+export type RestoreFolderData = G.RestoreFolderMutation;
+export type RestoreFolderVariables = G.RestoreFolderMutationVariables;
 
 export const DELETE_FOLDERS_MUTATION = gql`
   mutation ($data: DeleteFoldersInput!) {
     deleteFolders(data: $data)
   }
 `;
-export interface DeleteFoldersData {
-  deleteFolders: boolean;
-}
-export interface DeleteFoldersVariables {
-  data: { folderIds: string[] };
-}
+export type DeleteFoldersData = G.DeleteFoldersMutation;
+export type DeleteFoldersVariables = G.DeleteFoldersMutationVariables;
 
 // ---- subscription
 
-export const NEW_FOLDER_SUBSCRIPTION = gql`
+export const NEW_FOLDER_SUBSCRIPTION = spreadOut(gql`
   subscription newFolder {
     newFolder {
-      id
-      title
-      parent
-      owner
-      before
-      deletedAt
+      ...FolderFields
     }
   }
-`;
-export interface NewFolderData {
-  newFolder: Folder;
-}
+  ${FOLDER_FIELDS}
+`);
+export type NewFolderData = G.NewFolderSubscription;

@@ -1,83 +1,35 @@
 import { gql } from '@apollo/client';
 
-// Selections are spelled out in full per document: each list is cached
-// under the exact shape its query fetched, so variants must not drift.
+import type * as G from './generated';
+import { spreadOut } from './spreadOut';
 
-export type FilterType = 'TEXT' | 'NOTE' | 'META_URL' | 'STAR' | 'CHECK' | 'IMAGE' | 'FILE';
-export type MessageSourceType = 'MOBILE' | 'WEB' | 'EXTENSION' | 'MOBILE_EXTENSION';
+// Each list is cached under the exact shape its query fetched, so variants must not drift: the
+// documents that share one selection spread one fragment, and the variants spell theirs out.
 
-export interface MessageImage {
-  __typename?: 'MessageImage';
-  url: string | null;
-  name: string | null;
-  displayName: string | null;
-  type: string | null;
-  format: string | null;
+export type FilterType = G.FilterType;
+export type MessageSourceType = G.MessageSourceType;
+
+type MessageFields = G.MessageFieldsFragment;
+
+export type MessageImage = NonNullable<MessageFields['image']> & {
   /** Selected only by `FIND_MESSAGES_QUERY`. */
   mime?: string | null;
-  size: number | null;
-  width: number | null;
-  /** Height divided by width. */
-  aspect_ratio: number | null;
-  public_id: string | null;
-}
+};
+export type MessageFile = NonNullable<MessageFields['file']>;
+export type UrlMeta = MessageFields['urlMeta'][number];
+/**
+ * The folder record carried inside a message. `owner` may be null here though the schema never
+ * sends one: an upload's placeholder message is written to the cache before its folder's owner is known.
+ */
+export type MessageFolder = Omit<MessageFields['folder'], 'owner'> & { owner: string | null };
 
-export interface MessageFile {
-  __typename?: 'MessageFile';
-  url: string | null;
-  name: string | null;
-  displayName: string | null;
-  type: string | null;
-  format: string | null;
-  mime: string | null;
-  size: number | null;
-}
-
-export interface UrlMeta {
-  __typename?: 'UrlMeta';
-  author: string | null;
-  date: string | null;
-  description: string | null;
-  image: string | null;
-  logo: string | null;
-  publisher: string | null;
-  title: string | null;
-  url: string | null;
-  public_id: string | null;
-  width: number | null;
-  format: string | null;
-  aspect_ratio: number | null;
-  size: number | null;
-}
-
-/** The folder record carried inside a message. */
-export interface MessageFolder {
-  __typename?: 'Folder';
-  id: string;
-  title: string;
-  owner: string | null;
-  parent: string | null;
-  deletedAt: string | null;
-}
-
-export interface Message {
-  __typename?: 'Message';
-  id: string;
-  title: string;
-  body: string | null;
-  createdAt: string;
-  updatedAt: string;
-  deletedAt: string | null;
+/** The shared selection; `aspect_ratio` of an image is its height divided by its width. */
+export type Message = Omit<MessageFields, 'image' | 'folder'> & {
   image: MessageImage | null;
-  file: MessageFile | null;
+  folder: MessageFolder;
   /** Selected only by `UPDATE_MESSAGE_MUTATION`. */
   cursor?: string | null;
-  isCheckbox: boolean | null;
-  isChecked: boolean | null;
-  isStarred: boolean | null;
-  folder: MessageFolder;
-  urlMeta: UrlMeta[];
-}
+};
 
 export interface MessageList {
   __typename?: 'MessageList';
@@ -99,213 +51,104 @@ export interface FolderContentGlobal {
 
 // ---- inputs
 
-export interface MessageSource {
-  type: MessageSourceType;
-  device?: string;
-  deviceVersion?: string;
-}
-export interface MessageMetadataInput {
-  savedFrom?: MessageSource;
-  updatedFrom?: MessageSource;
-}
-export interface MessageImageInput {
-  url?: string | null;
-  name?: string | null;
-  displayName?: string | null;
-  type?: string | null;
-  format?: string | null;
-  mime?: string | null;
-  size?: number | null;
-  width?: number | null;
-  aspect_ratio?: number | null;
-  public_id?: string | null;
-}
-export interface MessageFileInput {
-  url?: string | null;
-  name?: string | null;
-  displayName?: string | null;
-  type?: string | null;
-  format?: string | null;
-  mime?: string | null;
-  size?: number | null;
-  /** Seconds, for recordings that report one. */
-  duration?: number | null;
-}
-export interface UrlMetaInput {
-  author?: string | null;
-  date?: string | null;
-  description?: string | null;
-  image?: string | null;
-  logo?: string | null;
-  publisher?: string | null;
-  title?: string | null;
-  url?: string | null;
-  public_id?: string | null;
-  width?: number | null;
-  format?: string | null;
-  aspect_ratio?: number | null;
-  size?: number | null;
-}
-export interface CreateMessageContentInput {
-  title: string;
-  body?: string | null;
-  isCheckbox?: boolean | null;
-  image?: MessageImageInput | null;
-  file?: MessageFileInput | null;
-  metadata?: MessageMetadataInput;
-}
-export interface UpdateMessageContentInput {
-  title?: string;
-  body?: string | null;
-  isCheckbox?: boolean | null;
-  urlMeta?: UrlMetaInput[];
-  /** null removes the image. */
-  image?: MessageImageInput | null;
-  /** null removes the file. */
-  file?: MessageFileInput | null;
-  metadata?: MessageMetadataInput;
-}
+export type MessageSource = G.MessageSourceInput;
+export type MessageMetadataInput = G.MessageMetadataInput;
+export type MessageImageInput = G.MessageImageInput;
+export type MessageFileInput = G.MessageFileInput;
+export type UrlMetaInput = G.UrlMetaInput;
+export type CreateMessageContentInput = G.CreateMessageContentInput;
+export type UpdateMessageContentInput = G.UpdateMessageContentInput;
 
 // ---- queries
 
-export const GET_MESSAGE_QUERY = gql`
-  query ($data: GetMessageInput!) {
-    getMessage(data: $data) {
+// The one Message selection most documents share; the variants below spell theirs out.
+const MESSAGE_FIELDS = gql`
+  fragment MessageFields on Message {
+    id
+    title
+    body
+    createdAt
+    updatedAt
+    deletedAt
+    image {
+      url
+      name
+      displayName
+      type
+      format
+      size
+      width
+      aspect_ratio
+      public_id
+    }
+    file {
+      url
+      name
+      displayName
+      type
+      format
+      mime
+      size
+    }
+    isCheckbox
+    isChecked
+    isStarred
+    folder {
       id
       title
-      body
-      createdAt
-      updatedAt
+      owner
+      parent
       deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+    }
+    urlMeta {
+      author
+      date
+      description
+      image
+      logo
+      publisher
+      title
+      url
+      public_id
+      width
+      format
+      aspect_ratio
+      size
     }
   }
 `;
+
+export const GET_MESSAGE_QUERY = spreadOut(gql`
+  query ($data: GetMessageInput!) {
+    getMessage(data: $data) {
+      ...MessageFields
+    }
+  }
+  ${MESSAGE_FIELDS}
+`);
+// Written by hand while placeholder messages carry a null folder owner (see `MessageFolder`).
 export interface GetMessageData {
   getMessage: Message;
 }
-export interface GetMessageVariables {
-  data: { id: string };
-}
+export type GetMessageVariables = G.GetMessageQueryVariables;
 
-export const FILTER_MESSAGES_QUERY = gql`
+export const FILTER_MESSAGES_QUERY = spreadOut(gql`
   query ($data: FilterMessagesInput!) {
     filterMessages(data: $data) {
       messages {
-        id
-        title
-        body
-        createdAt
-        updatedAt
-        deletedAt
-        image {
-          url
-          name
-          displayName
-          type
-          format
-          size
-          width
-          aspect_ratio
-          public_id
-        }
-        file {
-          url
-          name
-          displayName
-          type
-          format
-          mime
-          size
-        }
-        isCheckbox
-        isChecked
-        isStarred
-        folder {
-          id
-          title
-          owner
-          parent
-          deletedAt
-        }
-        urlMeta {
-          author
-          date
-          description
-          image
-          logo
-          publisher
-          title
-          url
-          public_id
-          width
-          format
-          aspect_ratio
-          size
-        }
+        ...MessageFields
       }
       cursor
     }
   }
-`;
-export interface FilterMessagesInput {
-  text: string;
-  type: FilterType[];
-  /** The empty text for all folders. */
-  folderId: string;
-  cursor?: string | null;
-  isTrash: boolean;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type FilterMessagesInput = G.FilterMessagesInput;
+// Written by hand while placeholder messages carry a null folder owner (see `MessageFolder`).
 export interface FilterMessagesData {
   filterMessages: MessageList;
 }
-export interface FilterMessagesVariables {
-  data: FilterMessagesInput;
-}
+export type FilterMessagesVariables = G.FilterMessagesQueryVariables;
 
 export const FIND_MESSAGES_QUERY = gql`
   query ($data: FindMessagesInput!) {
@@ -368,21 +211,11 @@ export const FIND_MESSAGES_QUERY = gql`
     }
   }
 `;
-export interface FindMessagesInput {
-  text: string;
-  /** The empty text for all folders. */
-  folderId: string;
-  cursor?: string | null;
-  isTrash: boolean;
-}
-export interface FindMessagesData {
-  findMessages: MessageList;
-}
-export interface FindMessagesVariables {
-  data: FindMessagesInput;
-}
+export type FindMessagesInput = G.FindMessagesInput;
+export type FindMessagesData = G.FindMessagesQuery;
+export type FindMessagesVariables = G.FindMessagesQueryVariables;
 
-export const GET_STARRED_MESSAGES_GLOBAL = gql`
+export const GET_STARRED_MESSAGES_GLOBAL = spreadOut(gql`
   query {
     getStarredMessagesGlobal {
       folder {
@@ -392,66 +225,15 @@ export const GET_STARRED_MESSAGES_GLOBAL = gql`
         owner
       }
       messages {
-        id
-        title
-        body
-        createdAt
-        updatedAt
-        deletedAt
-        image {
-          url
-          name
-          displayName
-          type
-          format
-          size
-          width
-          aspect_ratio
-          public_id
-        }
-        file {
-          url
-          name
-          displayName
-          type
-          format
-          mime
-          size
-        }
-        isCheckbox
-        isChecked
-        isStarred
-        folder {
-          id
-          title
-          owner
-          parent
-          deletedAt
-        }
-        urlMeta {
-          author
-          date
-          description
-          image
-          logo
-          publisher
-          title
-          url
-          public_id
-          width
-          format
-          aspect_ratio
-          size
-        }
+        ...MessageFields
       }
     }
   }
-`;
-export interface GetStarredMessagesGlobalData {
-  getStarredMessagesGlobal: FolderContentGlobal[];
-}
+  ${MESSAGE_FIELDS}
+`);
+export type GetStarredMessagesGlobalData = G.GetStarredMessagesGlobalQuery;
 
-export const GET_CHECKBOX_MESSAGES_GLOBAL = gql`
+export const GET_CHECKBOX_MESSAGES_GLOBAL = spreadOut(gql`
   query {
     getCheckboxMessagesGlobal {
       folder {
@@ -461,64 +243,13 @@ export const GET_CHECKBOX_MESSAGES_GLOBAL = gql`
         owner
       }
       messages {
-        id
-        title
-        body
-        createdAt
-        updatedAt
-        deletedAt
-        image {
-          url
-          name
-          displayName
-          type
-          format
-          size
-          width
-          aspect_ratio
-          public_id
-        }
-        file {
-          url
-          name
-          displayName
-          type
-          format
-          mime
-          size
-        }
-        isCheckbox
-        isChecked
-        isStarred
-        folder {
-          id
-          title
-          owner
-          parent
-          deletedAt
-        }
-        urlMeta {
-          author
-          date
-          description
-          image
-          logo
-          publisher
-          title
-          url
-          public_id
-          width
-          format
-          aspect_ratio
-          size
-        }
+        ...MessageFields
       }
     }
   }
-`;
-export interface GetCheckboxMessagesGlobalData {
-  getCheckboxMessagesGlobal: FolderContentGlobal[];
-}
+  ${MESSAGE_FIELDS}
+`);
+export type GetCheckboxMessagesGlobalData = G.GetCheckboxMessagesGlobalQuery;
 
 // ---- mutations
 
@@ -579,16 +310,9 @@ export const CREATE_MESSAGE_MUTATION = gql`
     }
   }
 `;
-export interface CreateMessageInput {
-  folderId: string;
-  content: CreateMessageContentInput;
-}
-export interface CreateMessageData {
-  createMessage: Message;
-}
-export interface CreateMessageVariables {
-  data: CreateMessageInput;
-}
+export type CreateMessageInput = G.CreateMessageInput;
+export type CreateMessageData = G.CreateMessageMutation;
+export type CreateMessageVariables = G.CreateMessageMutationVariables;
 
 export const UPDATE_MESSAGE_MUTATION = gql`
   mutation ($data: UpdateMessageInput!) {
@@ -648,439 +372,108 @@ export const UPDATE_MESSAGE_MUTATION = gql`
     }
   }
 `;
-export interface UpdateMessageInput {
-  messageId: string;
-  content: UpdateMessageContentInput;
-}
+export type UpdateMessageInput = G.UpdateMessageInput;
+// Written by hand: optimistic answers are built from a shown Message, which has no cursor.
 export interface UpdateMessageData {
   updateMessage: Message;
 }
-export interface UpdateMessageVariables {
-  data: UpdateMessageInput;
-}
+export type UpdateMessageVariables = G.UpdateMessageMutationVariables;
 
 export const MOVE_MESSAGES_MUTATION = gql`
   mutation ($data: MoveMessagesInput!) {
     moveMessages(data: $data)
   }
 `;
-export interface MoveMessagesInput {
-  messageIds: string[];
-  toFolder: string;
-}
-export interface MoveMessagesData {
-  moveMessages: boolean;
-}
-export interface MoveMessagesVariables {
-  data: MoveMessagesInput;
-}
+export type MoveMessagesInput = G.MoveMessagesInput;
+export type MoveMessagesData = G.MoveMessagesMutation;
+export type MoveMessagesVariables = G.MoveMessagesMutationVariables;
 
 export const TRASH_MESSAGES_MUTATION = gql`
   mutation ($data: TrashMessagesInput!) {
     trashMessages(data: $data)
   }
 `;
-export interface TrashMessagesData {
-  trashMessages: boolean;
-}
-export interface TrashMessagesVariables {
-  data: { messageIds: string[] };
-}
+export type TrashMessagesData = G.TrashMessagesMutation;
+export type TrashMessagesVariables = G.TrashMessagesMutationVariables;
 
 export const RESTORE_MESSAGES_MUTATION = gql`
   mutation ($data: RestoreMessagesInput!) {
     restoreMessages(data: $data)
   }
 `;
-export interface RestoreMessagesData {
-  restoreMessages: boolean;
-}
-export interface RestoreMessagesVariables {
-  data: { messageIds: string[] };
-}
+export type RestoreMessagesData = G.RestoreMessagesMutation;
+export type RestoreMessagesVariables = G.RestoreMessagesMutationVariables;
 
 export const DELETE_MESSAGES_MUTATION = gql`
   mutation ($data: DeleteMessagesInput!) {
     deleteMessages(data: $data)
   }
 `;
-export interface DeleteMessagesData {
-  deleteMessages: boolean;
-}
-export interface DeleteMessagesVariables {
-  data: { messageIds: string[] };
-}
+export type DeleteMessagesData = G.DeleteMessagesMutation;
+export type DeleteMessagesVariables = G.DeleteMessagesMutationVariables;
 
-export interface CheckboxVariables {
-  data: { messageId: string };
-}
+export type CheckboxVariables = G.AddCheckboxMutationVariables;
 export type StarVariables = CheckboxVariables;
 
-export const ADD_CHECKBOX_MUTATION = gql`
+export const ADD_CHECKBOX_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
     addCheckbox(data: $data) {
-      id
-      title
-      body
-      createdAt
-      updatedAt
-      deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+      ...MessageFields
     }
   }
-`;
-export interface AddCheckboxData {
-  addCheckbox: Message;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type AddCheckboxData = G.AddCheckboxMutation;
 
-export const REMOVE_CHECKBOX_MUTATION = gql`
+export const REMOVE_CHECKBOX_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
     removeCheckbox(data: $data) {
-      id
-      title
-      body
-      createdAt
-      updatedAt
-      deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+      ...MessageFields
     }
   }
-`;
-export interface RemoveCheckboxData {
-  removeCheckbox: Message;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type RemoveCheckboxData = G.RemoveCheckboxMutation;
 
-export const CHECK_MESSAGE_MUTATION = gql`
+export const CHECK_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
     checkMessage(data: $data) {
-      id
-      title
-      body
-      createdAt
-      updatedAt
-      deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+      ...MessageFields
     }
   }
-`;
-export interface CheckMessageData {
-  checkMessage: Message;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type CheckMessageData = G.CheckMessageMutation;
 
-export const UNCHECK_MESSAGE_MUTATION = gql`
+export const UNCHECK_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
     uncheckMessage(data: $data) {
-      id
-      title
-      body
-      createdAt
-      updatedAt
-      deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+      ...MessageFields
     }
   }
-`;
-export interface UncheckMessageData {
-  uncheckMessage: Message;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type UncheckMessageData = G.UncheckMessageMutation;
 
-export const STAR_MESSAGE_MUTATION = gql`
+export const STAR_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: StarInput!) {
     starMessage(data: $data) {
-      id
-      title
-      body
-      createdAt
-      updatedAt
-      deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+      ...MessageFields
     }
   }
-`;
-export interface StarMessageData {
-  starMessage: Message;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type StarMessageData = G.StarMessageMutation;
 
-export const UNSTAR_MESSAGE_MUTATION = gql`
+export const UNSTAR_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: StarInput!) {
     unstarMessage(data: $data) {
-      id
-      title
-      body
-      createdAt
-      updatedAt
-      deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+      ...MessageFields
     }
   }
-`;
-export interface UnstarMessageData {
-  unstarMessage: Message;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type UnstarMessageData = G.UnstarMessageMutation;
 
 export const S3_SIGN_MUTATION = gql`
   mutation ($data: SignS3Input!) {
@@ -1090,80 +483,19 @@ export const S3_SIGN_MUTATION = gql`
     }
   }
 `;
-export interface SignS3Input {
-  fileName: string;
-  fileType: string;
-  fileSize: number;
-}
-export interface SignS3Data {
-  signS3: { __typename?: 'S3Payload'; url: string; signedRequest: string };
-}
-export interface SignS3Variables {
-  data: SignS3Input;
-}
+export type SignS3Input = G.SignS3Input;
+export type SignS3Data = G.S3SignMutation;
+export type SignS3Variables = G.S3SignMutationVariables;
 
 // ---- subscription
 
-export const NEW_MESSAGE_SUBSCRIPTION = gql`
+export const NEW_MESSAGE_SUBSCRIPTION = spreadOut(gql`
   subscription ($folderId: String) {
     newMessage(folderId: $folderId) {
-      id
-      title
-      body
-      createdAt
-      updatedAt
-      deletedAt
-      image {
-        url
-        name
-        displayName
-        type
-        format
-        size
-        width
-        aspect_ratio
-        public_id
-      }
-      file {
-        url
-        name
-        displayName
-        type
-        format
-        mime
-        size
-      }
-      isCheckbox
-      isChecked
-      isStarred
-      folder {
-        id
-        title
-        owner
-        parent
-        deletedAt
-      }
-      urlMeta {
-        author
-        date
-        description
-        image
-        logo
-        publisher
-        title
-        url
-        public_id
-        width
-        format
-        aspect_ratio
-        size
-      }
+      ...MessageFields
     }
   }
-`;
-export interface NewMessageData {
-  newMessage: Message;
-}
-export interface NewMessageVariables {
-  folderId: string | null;
-}
+  ${MESSAGE_FIELDS}
+`);
+export type NewMessageData = G.NewMessageSubscription;
+export type NewMessageVariables = G.NewMessageSubscriptionVariables;

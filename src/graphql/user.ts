@@ -1,24 +1,14 @@
 import { gql } from '@apollo/client';
 
-export type UserRole = 'ADMIN' | 'GUEST';
+import type * as G from './generated';
 
-/** The signed-in user, as `ME_QUERY` selects it. */
-export interface User {
-  __typename?: 'User';
-  id: string;
-  email: string;
-  fullName: string;
-  role: UserRole;
-  isVerified: boolean;
-  profilePictureUrl: string | null;
-  homeFolder: string;
-  backgroundImageUrl: string | null;
-  createdAt: string;
-  deletedAt: string | null;
-  referralId: string;
-  referralCount: number;
-  referralCountMax: number;
-}
+export type UserRole = G.UserRole;
+
+/**
+ * The signed-in user, as `ME_QUERY` selects it. The schema lets `homeFolder` be null; the app takes
+ * every signed-in user to have one.
+ */
+export type User = Omit<NonNullable<G.MeQuery['me']>, 'homeFolder'> & { homeFolder: string };
 
 export interface AuthPayload {
   __typename: 'AuthPayload';
@@ -27,10 +17,7 @@ export interface AuthPayload {
 }
 
 /** Which app the user signed in from; exactly one flag is sent. */
-export interface ClientSettingsInput {
-  usedIosApp?: boolean;
-  usedAndroidApp?: boolean;
-}
+export type ClientSettingsInput = G.ClientSettingsInput;
 
 interface Failure<T extends string> {
   __typename: T;
@@ -69,10 +56,11 @@ export const ME_QUERY = gql`
   }
 `;
 
+// Written by hand for `User`'s home folder.
 export interface MeData {
   me: User | null;
 }
-export type MeVariables = Record<string, never>;
+export type MeVariables = G.MeQueryVariables;
 
 // ---- login
 
@@ -103,11 +91,7 @@ export const LOGIN_MUTATION = gql`
   }
 `;
 
-export interface LoginInput {
-  email: string;
-  password: string;
-  settings?: ClientSettingsInput;
-}
+export type LoginInput = G.LoginInput;
 export type LoginResult =
   | AuthPayload
   | LoginInvalidInputError
@@ -116,12 +100,8 @@ export type LoginResult =
   | UserNotVerified
   | UserLocked
   | { __typename: 'InternalServerError' };
-export interface LoginData {
-  login: LoginResult;
-}
-export interface LoginVariables {
-  data: LoginInput;
-}
+export type LoginData = G.LoginMutation;
+export type LoginVariables = G.LoginMutationVariables;
 
 // ---- register
 
@@ -143,13 +123,7 @@ export const REGISTER_MUTATION = gql`
   }
 `;
 
-export interface RegisterInput {
-  fullName: string;
-  email: string;
-  password: string;
-  referralId: string;
-  settings?: ClientSettingsInput;
-}
+export type RegisterInput = G.RegisterInput;
 export type RegisterResult =
   | AuthPayload
   | RegisterInvalidInputError
@@ -157,12 +131,8 @@ export type RegisterResult =
   | CustomRegistrationError
   | DbStartTransactionError
   | { __typename: 'InternalServerError' };
-export interface RegisterData {
-  register: RegisterResult;
-}
-export interface RegisterVariables {
-  data: RegisterInput;
-}
+export type RegisterData = G.RegisterMutation;
+export type RegisterVariables = G.RegisterMutationVariables;
 
 // ---- password reset mail
 
@@ -172,15 +142,9 @@ export const FORGOT_PASSWORD_SEND_EMAIL_MUTATION = gql`
   }
 `;
 
-export interface ForgotPasswordInput {
-  email: string;
-}
-export interface ForgotPasswordData {
-  forgotPasswordMail: boolean;
-}
-export interface ForgotPasswordVariables {
-  data: ForgotPasswordInput;
-}
+export type ForgotPasswordInput = G.ForgotPasswordInput;
+export type ForgotPasswordData = G.ForgotPasswordSendEmailMutation;
+export type ForgotPasswordVariables = G.ForgotPasswordSendEmailMutationVariables;
 
 // ---- verification mail
 
@@ -195,20 +159,14 @@ export const SEND_VERIFICATION_EMAIL = gql`
   }
 `;
 
-export interface SendVerificationEmailInput {
-  email: string;
-}
+export type SendVerificationEmailInput = G.SendVerificationEmailInput;
 export type SendVerificationEmailResult =
   | { __typename: 'SendVerificationEmailSuccess'; success: boolean }
   | { __typename: 'UserNotFound' }
   | { __typename: 'UserAlreadyVerified' }
   | { __typename: 'InternalServerError' };
-export interface SendVerificationEmailData {
-  sendVerificationEmail: SendVerificationEmailResult;
-}
-export interface SendVerificationEmailVariables {
-  data: SendVerificationEmailInput;
-}
+export type SendVerificationEmailData = G.SendVerificationEmailMutation;
+export type SendVerificationEmailVariables = G.SendVerificationEmailMutationVariables;
 
 // ---- profile
 
@@ -223,17 +181,9 @@ export const UPDATE_USER_DETAILS_MUTATION = gql`
 `;
 
 /** One field per call. */
-export interface UpdateUserDetailsInput {
-  fullName?: string;
-  profilePictureUrl?: string;
-  backgroundImageUrl?: string;
-}
-export interface UpdateUserDetailsData {
-  updateUserDetails: Pick<User, '__typename' | 'id' | 'fullName' | 'profilePictureUrl'>;
-}
-export interface UpdateUserDetailsVariables {
-  data: UpdateUserDetailsInput;
-}
+export type UpdateUserDetailsInput = G.UpdateUserDetailsInput;
+export type UpdateUserDetailsData = G.UpdateUserDetailsMutation;
+export type UpdateUserDetailsVariables = G.UpdateUserDetailsMutationVariables;
 
 // ---- account deletion
 
@@ -259,10 +209,7 @@ export const DELETE_USER = gql`
   }
 `;
 
-export interface DeleteUserInput {
-  userId: string;
-  email: string;
-}
+export type DeleteUserInput = G.DeleteUserInput;
 export type DeleteUserResult =
   | {
       __typename: 'User';
@@ -275,12 +222,8 @@ export type DeleteUserResult =
     }
   | Failure<'InternalServerError'>
   | DbStartTransactionError;
-export interface DeleteUserData {
-  deleteUser: DeleteUserResult;
-}
-export interface DeleteUserVariables {
-  data: DeleteUserInput;
-}
+export type DeleteUserData = G.DeleteUserMutation;
+export type DeleteUserVariables = G.DeleteUserMutationVariables;
 
 // ---- invite link
 
@@ -290,12 +233,6 @@ export const GENERATE_REFERRAL_LINK = gql`
   }
 `;
 
-export interface GenerateReferralLinkInput {
-  referralId?: string;
-}
-export interface GenerateReferralLinkData {
-  generateReferralLink: string;
-}
-export interface GenerateReferralLinkVariables {
-  data?: GenerateReferralLinkInput;
-}
+export type GenerateReferralLinkInput = G.GenerateReferralLinkInput;
+export type GenerateReferralLinkData = G.GenerateReferralLinkMutation;
+export type GenerateReferralLinkVariables = G.GenerateReferralLinkMutationVariables;

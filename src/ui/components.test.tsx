@@ -71,7 +71,22 @@ describe('useConnectionStatus', () => {
     expect(result.current.connectionValid).toBeUndefined();
     await act(async () => answer({ isConnected: false }));
     expect(result.current.connectionValid).toBe(false);
-    // Every draw asks again.
-    expect(jest.mocked(NetInfo.fetch).mock.calls.length).toBeGreaterThan(1);
+  });
+
+  it('asks once and follows the changes the network reports, however often the screen draws', async () => {
+    const listeners: ((state: { isConnected: boolean }) => void)[] = [];
+    jest.mocked(NetInfo.fetch).mockClear().mockResolvedValue({ isConnected: true } as never);
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      listeners.push(listener as never);
+      return () => {};
+    });
+    const { result, rerender } = renderHook(() => useConnectionStatus());
+    await act(async () => {});
+    expect(result.current.connectionValid).toBe(true);
+    rerender({});
+    rerender({});
+    expect(NetInfo.fetch).toHaveBeenCalledTimes(1);
+    act(() => listeners.forEach((listener) => listener({ isConnected: false })));
+    expect(result.current.connectionValid).toBe(false);
   });
 });

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
+import type { UploadProgressMap } from '../../session/AuthState';
+import { AuthTestProvider, mockAuthActions, signedInState } from '../../session/testing';
 import { InviteNotification } from '../InviteNotification';
 import { ProfilePicture, type ProfilePictureProps } from './ProfilePicture';
 
@@ -18,26 +20,42 @@ jest.mock('../../media/images/CloudinaryImage', () => {
   return { CloudinaryImage: ({ source }: { source: string }) => <Text>{`picture ${source}`}</Text> };
 });
 
+// The picture inside a session whose `uploadProgress` the test sets.
+function renderPicture(props: ProfilePictureProps, uploadProgress?: UploadProgressMap) {
+  const actions = mockAuthActions();
+  const tree = (progress?: UploadProgressMap) => (
+    <AuthTestProvider value={{ state: signedInState({ uploadProgress: progress }), context: actions }}>
+      <ProfilePicture {...props} />
+    </AuthTestProvider>
+  );
+  const view = render(tree(uploadProgress));
+  return { ...view, setUploads: (progress?: UploadProgressMap) => view.rerender(tree(progress)) };
+}
+
+async function pickOne() {
+  fireEvent.press(screen.getByText('Add image'));
+  await act(async () => {});
+}
+
 describe('ProfilePicture', () => {
   test.each<[ProfilePictureProps, string[]]>([
     [{ url: 'p1', name: 'ann' }, ['picture p1', 'Upload photo', 'Photo']],
     [{ name: 'ann' }, ['A', 'Add image', 'Photo']],
     [{ name: 'ann', size: 40, hideActions: true }, ['A']],
   ])('%j draws %j', (props, texts) => {
-    render(<ProfilePicture {...props} />);
+    renderPicture(props);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     if (props.hideActions) expect(screen.queryByText('Photo')).toBeNull();
   });
 
   test('a url without a name draws nothing', () => {
-    render(<ProfilePicture url="p1" />);
+    renderPicture({ url: 'p1' });
     expect(screen.toJSON()).toBeNull();
   });
 
   test('while its upload runs the button reads "Uploading...", presses are ignored and Cancel is hidden; a failure brings them back', async () => {
-    render(<ProfilePicture name="ann" />);
-    fireEvent.press(screen.getByText('Add image'));
-    await act(async () => {});
+    renderPicture({ name: 'ann' });
+    await pickOne();
     fireEvent.press(screen.getByText('Publish'));
     await act(async () => {});
     expect(screen.getByText('Uploading...')).toBeTruthy();
@@ -49,6 +67,38 @@ describe('ProfilePicture', () => {
     expect(screen.getByLabelText('Picked photo')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByText('Add image')).toBeTruthy();
+  });
+
+  test.each<[string, string, UploadProgressMap | undefined]>([
+    ['another upload runs', 'Uploading...', { 'cat.png#1': { state: 'pending', type: 'image' } }],
+    ['a running upload beside a failed one', 'Uploading...', { 'error:a.pdf': { state: 'error', percentage: 0 }, 'cat.png#2': { state: 'pending' } }],
+    ['only a failed upload left its entry', 'Publish', { 'error:a.pdf': { state: 'error', percentage: 0 } }],
+    ['the last image upload finished', 'Publish', false],
+    ['no upload', 'Publish', undefined],
+  ])('when %s a picked photo offers "%s"', async (_case, label, progress) => {
+    mockUpdateProfilePicture.mockClear();
+    renderPicture({ name: 'ann' }, progress);
+    await pickOne();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await act(async () => {});
+    expect(mockUpdateProfilePicture).toHaveBeenCalledTimes(label === 'Publish' ? 1 : 0);
+    if (label === 'Publish') await act(async () => mockUpload.finish(true));
+  });
+
+  test('once the other upload ends, "Replace" comes back and publishes', async () => {
+    mockUpdateProfilePicture.mockClear();
+    const view = renderPicture({ url: 'p1', name: 'ann' }, { 'cat.png#1': { state: 'pending' } });
+    fireEvent.press(screen.getByText('Upload photo'));
+    await act(async () => {});
+    expect(screen.getByText('Uploading...')).toBeTruthy();
+    view.setUploads(undefined);
+    fireEvent.press(screen.getByText('Replace'));
+    await act(async () => {});
+    expect(mockUpdateProfilePicture).toHaveBeenCalledTimes(1);
+    await act(async () => mockUpload.finish(true));
+    expect(screen.getByText('picture p1')).toBeTruthy();
   });
 });
 

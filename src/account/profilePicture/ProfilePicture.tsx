@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { CameraPhoto } from '../../compose/uploads';
+import { isUploadRunning, type CameraPhoto } from '../../compose/uploads';
 import { CloudinaryImage } from '../../media/images/CloudinaryImage';
+import { useAuth } from '../../session/AuthContext';
 import { ActionTag } from '../../ui/ActionTag';
 import { AppText } from '../../ui/AppText';
 import { GREEN, WHITE } from '../../ui/colors';
@@ -25,7 +26,10 @@ function pickedUri(photo: CameraPhoto): string {
 export function ProfilePicture({ url, name, size, hideActions }: ProfilePictureProps) {
   const { updateProfilePicture } = useUserPictures();
   const [picked, setPicked] = useState<CameraPhoto | null>(null);
-  const [uploading, setUploading] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+  // Any upload of the app holds the pick back until it ends; an entry a failed one left does not.
+  const otherUpload = isUploadRunning(useAuth().state.uploadProgress);
+  const uploading = publishing || otherUpload;
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -35,14 +39,14 @@ export function ProfilePicture({ url, name, size, hideActions }: ProfilePictureP
   );
 
   const pick = async () => {
-    if (uploading) return;
+    if (publishing) return;
     const photo = await pickPicture();
     if (photo && mounted.current) setPicked(photo);
   };
 
   const publish = async () => {
     if (!picked || uploading) return;
-    setUploading(true);
+    setPublishing(true);
     try {
       await updateProfilePicture(picked);
       if (mounted.current) setPicked(null);
@@ -50,7 +54,7 @@ export function ProfilePicture({ url, name, size, hideActions }: ProfilePictureP
       // The pick stays, so the user can try again.
       console.log('Profile picture upload failed', error);
     } finally {
-      if (mounted.current) setUploading(false);
+      if (mounted.current) setPublishing(false);
     }
   };
 
@@ -69,7 +73,7 @@ export function ProfilePicture({ url, name, size, hideActions }: ProfilePictureP
             disabled={uploading}
             onPress={() => void publish()}
           />
-          {uploading ? null : <ActionTag label="Cancel" style={styles.tag} onPress={() => setPicked(null)} />}
+          {publishing ? null : <ActionTag label="Cancel" style={styles.tag} onPress={() => setPicked(null)} />}
         </View>
       </View>
     );

@@ -6,6 +6,7 @@ import { useCloudinaryRequestMutation, type CameraPhoto } from '../../compose/up
 import {
   ME_QUERY,
   UPDATE_USER_DETAILS_MUTATION,
+  type MeData,
   type UpdateUserDetailsData,
   type UpdateUserDetailsVariables,
 } from '../../graphql';
@@ -41,24 +42,34 @@ export function useUserPictures() {
       if (!file) throw new Error('Nothing to upload');
       return makeCloudinaryReqest(file, undefined, file.name);
     };
-    const update = async (data: UpdateUserDetailsVariables['data'], refetchMe: boolean) => {
-      await client.mutate<UpdateUserDetailsData, UpdateUserDetailsVariables>({
+    const update = async (data: UpdateUserDetailsVariables['data']) => {
+      const { data: answer } = await client.mutate<UpdateUserDetailsData, UpdateUserDetailsVariables>({
         mutation: UPDATE_USER_DETAILS_MUTATION,
         variables: { data },
-        refetchQueries: refetchMe ? [{ query: ME_QUERY }] : undefined,
-        awaitRefetchQueries: refetchMe,
       });
       void analytics.user_edit();
+      return answer?.updateUserDetails;
     };
     return {
       async updateProfilePicture(photo: CameraPhoto) {
         const reply = await upload(photo);
-        await update({ profilePictureUrl: reply.public_id }, false);
+        await update({ profilePictureUrl: reply.public_id });
         void analytics.addProfilePic(reply.secure_url);
       },
       async updateBackgroundPicture(photo: CameraPhoto) {
         const reply = await upload(photo);
-        await update({ backgroundImageUrl: reply.public_id }, true);
+        const user = await update({ backgroundImageUrl: reply.public_id });
+        // Stored from here on. The answer carries no background field, so the cached user takes it
+        // now: a fetch of `me` that fails afterwards must neither undo nor fail the update.
+        if (user?.id) {
+          client.cache.modify({
+            id: client.cache.identify({ __typename: 'User', id: user.id }),
+            fields: { backgroundImageUrl: () => reply.public_id },
+          });
+        }
+        client
+          .query<MeData>({ query: ME_QUERY, fetchPolicy: 'network-only' })
+          .catch((error: unknown) => console.log('Fetching the user after a background update failed', error));
         void analytics.addBackgroundPic(reply.secure_url);
       },
     };

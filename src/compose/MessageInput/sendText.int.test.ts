@@ -14,6 +14,7 @@ import {
   type Message,
 } from '../../graphql';
 import { folderContentVariables } from '../../messages/cache/cachedLists';
+import { mergeNewMessage } from '../../messages/FolderScreen/newMessage';
 import type { TokenStore } from '../../session/tokenStore';
 import { graphqlRequest, startDevServer, type DevServer } from '../../test/devServer';
 import { ApolloClient as Client } from '@apollo/client';
@@ -100,6 +101,25 @@ describe('the text road against the local server', () => {
     const cached = client.readQuery<GetFolderContentData>({ query: GET_FOLDER_CONTENT_QUERY, variables });
     expect(cached!.getFolderContent.messages.messages[0].id).toBe(created!.id);
     expect(await serverTitles()).toContain('buy milk');
+  });
+
+  it("shows on an open folder screen from the server's answer, without the socket; the later event leaves it once", async () => {
+    const client = appClient();
+    const variables = folderContentVariables(account.homeFolder, false);
+    await client.query({ query: GET_FOLDER_CONTENT_QUERY, variables, fetchPolicy: 'network-only' });
+    const { value } = deps(client);
+    const created = await sendTextMessage(value, {
+      folder: account.homeFolder,
+      content: textOf('sent from the folder screen'),
+      autoCheckbox: false,
+      onHome: false,
+      showDeletedMessages: false,
+    });
+    const shown = () => client.readQuery<GetFolderContentData>({ query: GET_FOLDER_CONTENT_QUERY, variables })!.getFolderContent.messages.messages;
+    expect(shown()[0]).toMatchObject({ id: created!.id, title: 'sent from the folder screen' });
+    // The subscription's copy of the same message, once the socket is back.
+    mergeNewMessage(client.cache, account.homeFolder.id, created!);
+    expect(shown().filter((message) => message.id === created!.id)).toHaveLength(1);
   });
 
   it('reports a refused send and gives nothing back as created', async () => {

@@ -11,6 +11,7 @@ import {
 import type { ListFolder } from '../../messages/cache/cachedLists';
 import { updateCheckboxGroups } from '../../messages/cache/groups';
 import { prependToFolderContent } from '../../messages/cache/placeholders';
+import { mergeNewMessage } from '../../messages/FolderScreen/newMessage';
 import type { TextContent } from './rules';
 
 export type TextSendDeps = {
@@ -56,8 +57,9 @@ export async function sendTextMessage(deps: TextSendDeps, send: TextSend): Promi
     deps.passingErrors(error);
     return null;
   }
-  // A task made by the dash stays out of the task groups; an open folder screen gets the
-  // message through its subscription.
+  // A task made by the dash stays out of the task groups. An open folder screen takes the
+  // answer as the subscription's event would be taken (the event replaces it when it comes):
+  // the message shows even while the socket is down.
   if (send.autoCheckbox) updateCheckboxGroups(deps.client.cache, [created]);
   else if (send.onHome) {
     prependToFolderContent(deps.client.cache, {
@@ -65,7 +67,7 @@ export async function sendTextMessage(deps: TextSendDeps, send: TextSend): Promi
       message: created,
       showDeletedMessages: send.showDeletedMessages,
     });
-  }
+  } else mergeNewMessage(deps.client.cache, send.folder.id, created);
   void deps.analytics.message_sent(created);
   return created;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Folder } from '../../graphql';
 import { makeFolder, makeMessage } from '../../messages/cache/testFixtures';
@@ -10,7 +10,6 @@ const work = makeFolder('work', { parent: null, title: 'Work' });
 const sub = makeFolder('sub', { parent: 'work', title: 'Work notes' });
 const other = makeFolder('other', { parent: null, title: 'Workshop' });
 const found = (f: Folder) => ({ ...f, path: '/', cursor: f.id });
-const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function openPicker(folder: Folder) {
   const held = heldClient();
@@ -32,8 +31,9 @@ async function openPicker(folder: Folder) {
 }
 
 async function search(held: ReturnType<typeof heldClient>, text: string, folders: Folder[]) {
+  const asked = held.byField('findFolders').length;
   fireEvent.changeText(screen.getByPlaceholderText('Move folder to'), text);
-  await sleep(350);
+  await waitFor(() => expect(held.byField('findFolders').length).toBeGreaterThan(asked));
   const request = held.byField('findFolders').at(-1)!;
   expect(request.variables).toEqual({ data: { text: text.trim() } });
   await act(async () => request.respond({ data: { findFolders: { __typename: 'FolderList', folders: folders.map(found), cursor: null } } }));
@@ -119,8 +119,7 @@ describe('FoldersListScreenReversed moving a folder', () => {
     await settle();
     expect(callback).toHaveBeenCalledWith(true);
     expect(stack()).toEqual(['FolderListScreen']);
-    await sleep(150);
-    expect(screen.getByText('Moved to Root')).toBeTruthy();
+    expect(await screen.findByText('Moved to Root')).toBeTruthy();
   });
 
   it('creates the typed folder untrimmed, then moves the root folder into it', async () => {

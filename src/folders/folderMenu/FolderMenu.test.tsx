@@ -12,20 +12,20 @@ const middle: FolderPathStep = { __typename: 'Folder', id: 'm', title: 'Middle',
 const live = makeFolder('f', { title: 'Work', parent: 'm' });
 const trashed = makeFolder('t', { title: 'Old', parent: null, deletedAt: '2026-12-01T10:00:00.000Z' });
 
-let shown: { folder: Folder; path: FolderPathStep[] } = { folder: live, path: [] };
+let shown: { folder: Folder; path: FolderPathStep[]; parent?: Folder | null } = { folder: live, path: [] };
 
 function MenuScreen() {
   const { showDeletedMessages } = useAuth().state;
   return (
     <>
-      <FolderMenu key={shown.folder.id} selectedFolder={shown.folder} path={shown.path} />
+      <FolderMenu key={shown.folder.id} selectedFolder={shown.folder} path={shown.path} parent={shown.parent} />
       <RouteStub route={{ name: showDeletedMessages ? 'trash shown' : 'live shown' }} />
     </>
   );
 }
 
-async function open(folder: Folder, { home = false, path = [] as FolderPathStep[] } = {}) {
-  shown = { folder, path };
+async function open(folder: Folder, { home = false, path = [] as FolderPathStep[], parent = undefined as Folder | null | undefined } = {}) {
+  shown = { folder, path, parent };
   const held = heldClient();
   const view = renderWithSession(
     { FolderListScreen: RouteStub, FolderScreen: MenuScreen, FoldersListScreenReversed: RouteStub },
@@ -115,6 +115,27 @@ describe('FolderMenu', () => {
     await settle();
     expect(stack()).toEqual(['FolderListScreen']);
     expect(session.current.sideMenuOpen).toBe(false);
+  });
+
+  it.each([
+    ['no parent record', undefined, false],
+    ['a null parent record', null, false],
+    ["the folder's own parent", makeFolder('p', { title: 'Own parent', parent: null }), false],
+    ['another parent', makeFolder('q', { title: 'Elsewhere', parent: null }), true],
+  ])('after a final delete with %s, goes back one step or opens that parent in its place', async (_name, parent, opens) => {
+    const child = makeFolder('c', { title: 'Child', parent: 'p', deletedAt: '2026-12-01T10:00:00.000Z' });
+    const { byField, stack, route, session } = await open(child, { parent });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete permanently' }));
+    fireEvent.press(screen.getByText('Delete forever'));
+    await settle();
+    expect(byField('deleteFolders')).toHaveLength(1);
+    expect(session.current.sideMenuOpen).toBe(false);
+    if (opens) {
+      expect(stack()).toEqual(['FolderListScreen', 'FolderScreen']);
+      expect(route()?.params).toEqual({ folder: parent });
+    } else {
+      expect(stack()).toEqual(['FolderListScreen']);
+    }
   });
 
   it('draws the path: ancestors as buttons with "/", then the own title; a root folder has none', async () => {

@@ -23,6 +23,7 @@ import { showToast, useToast } from '../../ui/toast';
 import { DeleteFolderForeverModal } from '../operations/DeleteFolderForeverModal';
 import { useTrashFolders } from '../operations/useFolderOperations';
 import { FOLDER_TRASHED_TOAST } from '../sheets/FolderOptionsModal';
+import { afterDeleteForever } from './afterDeleteForever';
 import { FolderPath } from './FolderPath';
 
 export type FolderMenuProps = {
@@ -33,7 +34,7 @@ export type FolderMenuProps = {
 };
 
 /** The folder screen's side menu. Mount it keyed by the folder's id: its title state belongs to one folder. */
-export function FolderMenu({ selectedFolder, parent: _parent, path }: FolderMenuProps) {
+export function FolderMenu({ selectedFolder, parent, path }: FolderMenuProps) {
   const { state, context } = useAuth();
   const client = useApolloClient();
   const toast = useToast();
@@ -163,8 +164,9 @@ export function FolderMenu({ selectedFolder, parent: _parent, path }: FolderMenu
           setDeleteOpen(false);
           if (!started) return;
           void context.setSideMenuOpen(false);
-          // The deleted folder's screen goes: always one step back, to where the user came from.
-          if (navigation.canGoBack()) navigation.goBack();
+          const next = afterDeleteForever(folder, parent);
+          if (next.kind === 'open') navigation.navigate('FolderScreen', { folder: next.folder });
+          else if (navigation.canGoBack()) navigation.goBack();
         }}
       />
     </Pressable>

@@ -20,6 +20,7 @@ import {
   type NewFolderData,
 } from '../../graphql';
 import { graphqlRequest, startDevServer, type DevServer } from '../../test/devServer';
+import { untilLive } from '../../test/liveSubscription';
 import { sortIncomingFolder } from '../cache/folderLists';
 import { applyNewFolderEvent } from '../cache/newFolder';
 import { HOME_FOLDER_KEY } from '../homeFolderRecord';
@@ -188,8 +189,11 @@ describe('a created folder and its newFolder event', () => {
       },
     });
     const watching = watched.subscribe(() => {});
-    // Let the socket subscribe before creating.
-    await new Promise((r) => setTimeout(r, 300));
+    // The socket has subscribed once a probe folder's event comes.
+    await untilLive(
+      async () => (await create(unique('Probe'), null)).id,
+      (id) => events.some((e) => e.id === id),
+    );
     const title = unique('Twice');
     const created = await create(title, null);
     sortIncomingFolder(client.cache, created, () => {});

@@ -147,7 +147,8 @@ export async function restoreFolder(deps: FolderOperationDeps, folder: Folder): 
     variables: { data: { folderId: folder.id } },
     refetchQueries: [
       { query: GET_TRASH_FOLDERS_GLOBAL_QUERY },
-      { query: GET_FOLDER_CONTENT_QUERY, variables: folderContentVariables(folder, showDeletedMessages) },
+      // The folder's live content: once restored, its screen asks for nothing else.
+      { query: GET_FOLDER_CONTENT_QUERY, variables: folderContentVariables({ id: folder.id }, showDeletedMessages) },
       { query: GET_HOME_FOLDERS_QUERY },
       { query: GET_CHECKBOX_MESSAGES_GLOBAL },
     ],

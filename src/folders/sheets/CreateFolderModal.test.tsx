@@ -29,7 +29,8 @@ function Home() {
   );
 }
 
-const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+// Fake time that still runs on by itself, so the harness settles as it would; a wait for the toast's delay jumps.
+const waitPast = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function mount(folder?: Folder) {
   sheetFolder = folder;
@@ -57,12 +58,16 @@ async function mount(folder?: Folder) {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers({ advanceTimers: true });
   closeModal.mockClear();
   jest.spyOn(analytics, 'create_home_folder').mockResolvedValue();
   jest.spyOn(analytics, 'create_subfolder_from_folder').mockResolvedValue();
   jest.spyOn(toastModule, 'showToast');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('CreateFolderModal', () => {
   it('creates one root folder for a double tap, lists it once and opens it once, whether answer or event comes first', async () => {
@@ -85,7 +90,7 @@ describe('CreateFolderModal', () => {
     await act(async () => navigation.current!.goBack());
     expect(screen.getByText('home: Inbox, Work, Projects')).toBeTruthy();
     // A root folder has no creation toast.
-    await sleep(CREATED_TOAST_DELAY + 20);
+    await waitPast(CREATED_TOAST_DELAY + 20);
     expect(toastModule.showToast).not.toHaveBeenCalled();
   });
 
@@ -118,7 +123,7 @@ describe('CreateFolderModal', () => {
     expect(closeModal).toHaveBeenCalledWith(true);
     expect(readFolderContent(cache, 'w', false)?.folders.map((f) => f.id)).toEqual(['n3']);
     expect(toastModule.showToast).not.toHaveBeenCalled();
-    await sleep(CREATED_TOAST_DELAY + 20);
+    await waitPast(CREATED_TOAST_DELAY + 20);
     expect(toastModule.showToast).toHaveBeenCalledWith(
       expect.anything(),
       expect.objectContaining({ duration: 4000, message: 'Created Plans', subMessage: 'View folder', accentColor: 'success' }),

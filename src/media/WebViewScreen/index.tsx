@@ -66,7 +66,7 @@ export function WebViewScreen({ navigation, route }: Props) {
   }, []);
 
   const copyLink = () => {
-    void copyText(currentUrl);
+    copyText(currentUrl).catch((error: unknown) => console.log('Copy failed', error));
     showToast(toast, linkCopiedToast);
     void analytics.message_action({ action: 'Copy', type: 'Webview Link', long_press: true }, message);
   };

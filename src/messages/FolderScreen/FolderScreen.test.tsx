@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { announceReconnected, onReconnected, refetchWatched } from '../../app/reconnect';
 import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
 import type { GetFolderContentData } from '../../graphql';
 import { contentOf, makeFolder, makeMessage } from '../cache/testFixtures';
@@ -47,6 +48,23 @@ describe('FolderScreen', () => {
     expect(await screen.findByText('edited elsewhere')).toBeTruthy();
     expect(screen.queryByText('from another phone')).toBeNull();
     expect(screen.getAllByText('edited elsewhere')).toHaveLength(1);
+  });
+
+  it('asks for its first page again, once, when the socket is back: what came meanwhile shows', async () => {
+    const { contents, client } = await open();
+    // As the app's client does it: the watched queries are refetched too.
+    const stop = onReconnected(client, () => void refetchWatched(client));
+    await act(async () => announceReconnected(client));
+    await settle();
+    // Once, with the full document: the cache-only watcher of the content is not fetched itself.
+    expect(contents()).toHaveLength(2);
+    expect(contents()[1].variables).toEqual({ data: { folderId: 'w', isTrash: false } });
+    const missed = makeMessage('m9', work, { title: 'sent while offline' });
+    await act(async () => contents()[1].respond(answer([missed, newer, older])));
+    await settle();
+    expect(screen.getByText('sent while offline')).toBeTruthy();
+    expect(screen.getAllByText('second note')).toHaveLength(1);
+    stop();
   });
 
   it('asks for the next page with the held cursor and stops when the server has no more', async () => {
@@ -108,6 +126,53 @@ describe('FolderScreen', () => {
     expect(session.current.showDeletedMessages).toBe(false);
     expect(screen.getByText('second note')).toBeTruthy();
     expect(screen.getByPlaceholderText('Write in Work')).toBeTruthy();
+  });
+
+  it('restored on its own screen, a trashed folder becomes a live folder screen that takes new messages', async () => {
+    const binned = makeFolder('b', { title: 'Binned', parent: null, deletedAt: '2026-12-20T10:00:00.000Z' });
+    const kept = makeMessage('k1', binned, { title: 'kept while trashed' });
+    const contentFor = (folder: typeof binned, messages: ReturnType<typeof makeMessage>[]) => ({
+      data: { getFolderContent: { ...contentOf(folder, messages), parent: null, path: [], folders: [] } },
+    });
+    const held = heldClient();
+    const view = renderWithSession(
+      { FolderListScreen: RouteStub, FolderScreen, MessageScreen: RouteStub, SearchMessagesScreen: RouteStub },
+      { client: held.client as never },
+    );
+    await act(async () => view.navigation.current!.navigate('FolderScreen', { folder: binned }));
+    const contents = () => held.byField('getFolderContent');
+    expect(contents()[0].variables).toEqual({ data: { folderId: 'b', isTrash: true } });
+    await act(async () => contents()[0].respond(contentFor(binned, [kept])));
+    await settle();
+    expect(screen.getByText('This folder is in Trash')).toBeTruthy();
+    expect(view.session.current.selectedFolder).toMatchObject({ id: 'b', deletedAt: binned.deletedAt });
+
+    fireEvent.press(screen.getByText('Restore'));
+    await settle();
+    const restore = held.byField('restoreFolder')[0];
+    await act(async () =>
+      restore.respond({ data: { restoreFolder: { __typename: 'Folder', id: 'b', title: 'Binned', parent: null, owner: 'user-1', before: null } } }),
+    );
+    await settle();
+    // The live list is asked for, and the screen leaves its trash mode.
+    const live = contents().filter((c) => !(c.variables.data as { isTrash: boolean }).isTrash);
+    expect(live.length).toBeGreaterThan(0);
+    for (const request of live) expect(request.variables).toEqual({ data: { folderId: 'b', isTrash: false } });
+    const restored = { ...binned, deletedAt: null };
+    await act(async () => {
+      for (const request of live) request.respond(contentFor(restored, [{ ...kept, folder: restored }]));
+    });
+    await settle();
+    expect(screen.queryByText('This folder is in Trash')).toBeNull();
+    expect(screen.queryByText('No messages here')).toBeNull();
+    expect(screen.getByText('kept while trashed')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Write in Binned')).toBeTruthy();
+    expect(view.session.current.selectedFolder).toMatchObject({ id: 'b', deletedAt: null });
+
+    // What is sent there shows, as it comes back from the subscription.
+    const subscription = held.byField('newMessage').at(-1)!;
+    await act(async () => subscription.emit({ data: { newMessage: makeMessage('n1', restored, { title: 'back in use' }) } }));
+    expect(await screen.findByText('back in use')).toBeTruthy();
   });
 
   it('shows "Error fetching messages" when the first load fails', async () => {

@@ -17,6 +17,7 @@ import { SearchFilterHeader } from '../header';
 import { MessagesList, type MessagesListHandle } from '../list/MessagesList';
 import { SelectionActionBar } from '../selection';
 import { TrashMessagesBanner } from './components/TrashMessagesBanner';
+import { useScreenFolder } from './screenFolder';
 import { deselectAllProperties, selectionProperties } from './selectionReport';
 import { useFolderScreenQuery } from './useFolderScreenQuery';
 
@@ -26,7 +27,9 @@ const HIDE_JUMP_DELAY_MS = 250;
 
 /** One folder as a chat: its messages page by page with live arrivals, its subfolders, its menu and the composer. */
 export function FolderScreen({ navigation, route }: Props) {
-  const { folder: routeFolder, filterType } = route.params;
+  const { folder: openedWith, filterType } = route.params;
+  // Trashed or live as the cache knows it: a restore on this screen makes it a live folder screen.
+  const routeFolder = useScreenFolder(openedWith);
   const { state, context } = useAuth();
   const { passingErrors } = useErrorHandler();
   const [recording, setRecording] = useState(false);
@@ -40,8 +43,15 @@ export function FolderScreen({ navigation, route }: Props) {
   });
   const { folderContent, messages, subfolders, loadMore, loadMoreCheck } = query;
 
-  // Every focus, the first included: operations act on the list this screen shows.
+  // Every focus, the first included: operations act on the list this screen shows. A change of
+  // the folder's trash state while in front is taken over at once (a selection's trash mode).
   useEffect(() => navigation.addListener('focus', () => void context.setSelectedFolder(routeFolder)), [navigation, context, routeFolder]);
+  const shownTrashState = useRef(routeFolder);
+  useEffect(() => {
+    if (shownTrashState.current === routeFolder) return;
+    shownTrashState.current = routeFolder;
+    if (navigation.isFocused()) void context.setSelectedFolder(routeFolder);
+  }, [navigation, context, routeFolder]);
 
   // Read when the screen goes away.
   const latest = useRef({ showDeletedMessages: state.showDeletedMessages });

@@ -10,6 +10,7 @@ import {
   type GetFolderContentData,
   type GetFolderContentVariables,
 } from '../../graphql';
+import { onReconnected } from '../../app/reconnect';
 import type { SelectedFolder } from '../../session/AuthState';
 import { isTrashedFolder } from '../cache/cachedLists';
 import { FOLDER_CONTENT_SHAPE_QUERY, type FolderContentShapeData, type ListedMessage } from './contentShape';
@@ -135,6 +136,9 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
     variables,
     done: false,
   });
+  // Messages published while the socket was down never arrive: the first page is asked again.
+  const [connection, setConnection] = useState(0);
+  useEffect(() => onReconnected(client, () => setConnection((n) => n + 1)), [client]);
   useEffect(() => {
     let current = true;
     // Loading until an answer for these very variables is in (see contentLoading).
@@ -147,7 +151,7 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
     return () => {
       current = false;
     };
-  }, [client, variables]);
+  }, [client, variables, connection]);
   const contentLoading = fetched.variables !== variables || !fetched.done;
   const contentError = fetched.variables === variables ? fetched.error : undefined;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
 import { FILTER_MESSAGES_QUERY } from '../../graphql';
@@ -35,6 +36,15 @@ describe('FolderAll', () => {
     await act(async () => sent[0].respond(page([])));
     await settle();
     expect(screen.getByText('No messages here')).toBeTruthy();
+  });
+
+  it('fills its card, so that its list scrolls inside the window instead of growing the page', async () => {
+    await openAll();
+    expect(StyleSheet.flatten(screen.getByTestId('folder-all-screen').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+    });
   });
 
   it('asks the server again when the trash switch turns, and ends the trash view when left', async () => {

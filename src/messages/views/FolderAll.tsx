@@ -164,7 +164,9 @@ export function FolderAll({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Filling the card rather than growing with it: on the web the card's height follows its content,
+  // and a list as tall as its rows neither scrolls nor stops asking for pages.
+  screen: { ...StyleSheet.absoluteFill },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { color: DETAIL_TEXT, fontSize: 16 },

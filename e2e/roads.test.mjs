@@ -1,0 +1,149 @@
+// Roads that once broke: the All view scrolls from its newest message back to the oldest, and a
+// trashed folder restored on its own screen turns into a live folder that takes new messages.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { OUTPUT, eventually, launchBrowser, serveDist, startServer } from './harness.mjs';
+
+const PASSWORD = 'correct horse 1';
+const email = `ann.roads.${Date.now()}@example.com`;
+const COUNT = 45;
+
+let app, server, browser, context, page, token;
+const errors = [];
+const folders = {};
+
+async function gql(query, variables) {
+  const response = await fetch(server.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = await response.json();
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data;
+}
+const createFolder = async (title, parent = null) =>
+  (await gql('mutation($data: CreateFolderInput!){ createFolder(data:$data){ id title } }', { data: { title, parent } })).createFolder;
+const createMessage = async (folderId, title) =>
+  (await gql('mutation($data: CreateMessageInput!){ createMessage(data:$data){ id } }', { data: { folderId, content: { title } } })).createMessage;
+
+before(async () => {
+  [app, server, browser] = await Promise.all([serveDist(), startServer(), launchBrowser()]);
+  mkdirSync(OUTPUT, { recursive: true });
+  const registered = await gql('mutation($data: RegisterInput!){ register(data:$data){ __typename ... on AuthPayload { token } } }', {
+    data: { fullName: 'Ann Roads', email, password: PASSWORD, referralId: '', settings: { usedAndroidApp: true } },
+  });
+  token = registered.register.token;
+  folders.notes = await createFolder('Notes');
+  folders.old = await createFolder('Old');
+  for (let i = 1; i <= COUNT; i += 1) await createMessage(folders.notes.id, `a${String(i).padStart(2, '0')}`);
+  await createMessage(folders.old.id, 'kept while trashed');
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(app.url);
+});
+after(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), server?.close()]);
+});
+
+const shot = (name) => page.screenshot({ path: join(OUTPUT, `roads-${name}.png`) });
+const home = () => page.getByTestId('folder-list-screen');
+const allView = () => page.getByTestId('folder-all-screen').last();
+const folderScreen = () => page.getByTestId('folder-screen').last();
+
+/** Titles drawn in a list, top to bottom as the user sees them. */
+const shownTitles = (list) =>
+  list.evaluate((root) =>
+    [...root.querySelectorAll('[data-testid^="message-row-"]')]
+      .map((el) => ({ y: el.getBoundingClientRect().top, title: el.innerText.split('\n')[0] }))
+      .sort((a, b) => a.y - b.y)
+      .map((e) => e.title),
+  );
+/** Whether the element's box lies inside the window. */
+const inWindow = async (locator) => {
+  const box = await locator.boundingBox();
+  return !!box && box.y >= 0 && box.y + box.height <= 844;
+};
+
+describe('roads', () => {
+  test('1. the All view opens at the newest message and scrolls back to the oldest', async () => {
+    const login = page.getByTestId('login-screen');
+    await login.waitFor({ timeout: 20000 });
+    await login.getByPlaceholder('Email').fill(email);
+    await login.getByPlaceholder('Password').fill(PASSWORD);
+    await login.getByRole('button', { name: 'Sign In' }).click();
+    await home().waitFor({ timeout: 20000 });
+    await home().getByTestId('home-folder-list').getByText('All', { exact: true }).click();
+    const list = allView().getByTestId('messages-list');
+    const newest = list.getByText(`a${COUNT}`, { exact: true });
+    await newest.waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    await shot('1-all-open');
+    // The page itself does not grow past the window: the list scrolls inside it.
+    const pageHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+    assert.ok(pageHeight <= 844, `the page is ${pageHeight} px tall`);
+    assert.ok(await inWindow(newest), 'the newest message is in view');
+    const shown = await shownTitles(list);
+    assert.equal(shown.filter((t) => /^a\d\d$/.test(t)).at(-1), `a${COUNT}`, `newest at the bottom: ${shown}`);
+    assert.equal(await list.getByText('a01', { exact: true }).count(), 0, 'older pages wait until scrolled to');
+
+    const oldest = list.getByText('a01', { exact: true });
+    for (let i = 0; i < 15 && !(await oldest.count()); i += 1) {
+      await list.hover();
+      await page.mouse.wheel(0, -3000);
+      await page.waitForTimeout(400);
+    }
+    await oldest.waitFor({ timeout: 10000 });
+    await oldest.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    assert.ok(await inWindow(oldest), 'the oldest message is reachable');
+    await shot('1-all-scrolled-back');
+    for (let i = 1; i <= COUNT; i += 1) {
+      assert.equal(await list.getByText(`a${String(i).padStart(2, '0')}`, { exact: true }).count(), 1, `a${i} listed once`);
+    }
+    await allView().getByRole('button', { name: 'Jump to start' }).click();
+    await page.waitForTimeout(800);
+    assert.ok(await inWindow(newest), 'back at the newest message');
+    await shot('1-all-jumped');
+    await allView().getByRole('button', { name: 'Back' }).first().click();
+    await home().getByTestId('home-folder-list').waitFor();
+  });
+
+  test('2. a trashed folder restored on its own screen shows its messages and takes a new one', async () => {
+    await gql('mutation($data: TrashFoldersInput!){ trashFolders(data:$data) }', { data: { folderIds: [folders.old.id] } });
+    await home().getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Trash', { exact: true }).last().click();
+    const trash = page.getByTestId('trash-folders-screen');
+    await trash.getByText('Old', { exact: true }).click();
+    await folderScreen().getByText('This folder is in Trash').waitFor({ timeout: 10000 });
+    await folderScreen().getByText('kept while trashed', { exact: true }).waitFor({ timeout: 10000 });
+    await shot('2-trashed-folder');
+    await folderScreen().getByText('Restore', { exact: true }).click();
+    const composer = folderScreen().getByPlaceholder('Write in Old');
+    await composer.waitFor({ timeout: 10000 });
+    const list = folderScreen().getByTestId('messages-list');
+    await list.getByText('kept while trashed', { exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await folderScreen().getByText('This folder is in Trash').count(), 0);
+    assert.equal(await folderScreen().getByText('No messages here').count(), 0);
+    await shot('2-restored');
+    await composer.fill('after the restore');
+    await folderScreen().getByRole('button', { name: 'Send', exact: true }).click();
+    await list.getByText('after the restore', { exact: true }).waitFor({ timeout: 10000 });
+    assert.deepEqual(await shownTitles(list), ['kept while trashed', 'after the restore']);
+    await shot('2-sent-after-restore');
+    // A selection there is a live one: it offers trash, not the trash view's restore.
+    await list.getByText('after the restore', { exact: true }).click({ delay: 400 });
+    const bar = folderScreen().getByTestId('selection-action-bar');
+    await bar.getByRole('button', { name: 'Trash', exact: true }).waitFor({ timeout: 5000 });
+    assert.equal(await bar.getByRole('button', { name: /^Restore/ }).count(), 0);
+    await shot('2-live-selection');
+    await bar.getByRole('button', { name: 'Close', exact: true }).click();
+    await bar.waitFor({ state: 'detached' });
+    assert.deepEqual(errors.map(String), []);
+  });
+});
