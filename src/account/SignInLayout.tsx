@@ -161,6 +161,10 @@ export function LinkRow({ before, title, onPress, style }: { before?: string; ti
   );
 }
 
+// The blue of the button and links is kept; in a browser their text is large and bold, the size
+// at which that blue reads against white and the page grey (contrast 3:1 for large text).
+const LARGE_ON_WEB: TextStyle = Platform.OS === 'web' ? { fontSize: 19, fontWeight: '700' } : {};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SIGN_IN_PAGE },
   fill: { flex: 1 },
@@ -202,7 +206,7 @@ const styles = StyleSheet.create({
     backgroundColor: SIGN_IN_BLUE,
   },
   buttonDimmed: { opacity: 0.8 },
-  buttonText: { color: WHITE, fontSize: 16, fontWeight: '600' },
-  link: { fontSize: 15, textDecorationLine: 'underline' },
+  buttonText: { color: WHITE, fontSize: 16, fontWeight: '600', ...LARGE_ON_WEB },
+  link: { fontSize: 15, textDecorationLine: 'underline', ...LARGE_ON_WEB },
   linkRow: { color: SIGN_IN_TEXT, fontSize: 15, textAlign: 'center', marginTop: 16 },
 });
