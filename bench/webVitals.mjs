@@ -43,7 +43,7 @@ function lighthouse(url, extra = []) {
   execFileSync(
     'npx',
     ['-y', LIGHTHOUSE, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu', ...extra],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome } },
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome }, timeout: 300000 },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
   rmSync(out, { force: true });

@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Set from the measured startup scripts (about 400 KB gzip) with some room to grow. */
-export const STARTUP_GZIP_BUDGET = 440 * 1024;
+/** Set from the measured startup scripts (383 KiB gzip, 313 KiB brotli) with about a tenth to grow. */
+export const STARTUP_GZIP_BUDGET = 420 * 1024;
 
 export function startupScripts(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
