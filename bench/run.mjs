@@ -10,10 +10,10 @@ const tsxCli = require.resolve('tsx/cli');
 
 let failed = 0;
 for (const args of [
-  [tsxCli, join(here, 'cacheEdits.ts'), ...process.argv.slice(2)],
   [tsxCli, join(here, 'persistence.ts'), ...process.argv.slice(2)],
-  [tsxCli, join(here, 'listAction.ts')],
-  [join(here, 'sendToShown.mjs')],
+  ['--expose-gc', '--import', 'tsx', join(here, 'listAction.ts')],
+  [join(here, 'browserLists.mjs')],
+  [tsxCli, join(here, 'serverLoad.ts')],
   [join(here, 'webVitals.mjs')],
 ]) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });

@@ -4,10 +4,11 @@
 // Prints figures; asserts nothing. Lighthouse runs through npx (not a dependency) on Debian's
 // Chromium. Reuses dist/ with BENCH_SKIP_EXPORT=1 BENCH_SERVER_PORT=<its port>; BENCH_DIST and
 // BENCH_SERVE (a module exporting serveStatic(dir, port)) measure another build or server.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { promisify } from 'node:util';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -21,7 +22,7 @@ const freePort = () =>
   });
 
 process.env.E2E_SERVER_PORT = process.env.BENCH_SERVER_PORT || String(await freePort());
-const { DIST, SERVER_PORT, findChromium, serverClient, startServer } = await import('../e2e/harness.mjs');
+const { DIST, SERVER_PORT, findChromium, gqlTo, registerAccount, startServer } = await import('../e2e/harness.mjs');
 const { measureStartup } = await import('../scripts/bundle-budget.mjs');
 const dist = resolve(process.env.BENCH_DIST || DIST);
 if (!process.env.BENCH_SKIP_EXPORT) {
@@ -33,17 +34,17 @@ const { serveStatic } = await import(resolve(process.env.BENCH_SERVE || join(imp
 const chrome = findChromium();
 const [web, server] = await Promise.all([serveStatic(dist, 0), startServer()]);
 const PASSWORD = 'correct horse 1';
-const email = `bench.vitals.${Date.now()}@example.com`;
-const { gql, register } = serverClient(server);
-await register({ fullName: 'Bench Vitals', email, password: PASSWORD });
+const { email, token } = await registerAccount(server, 'bench.vitals', PASSWORD);
+const gql = (query, variables) => gqlTo(server, query, variables, token);
 for (const title of ['Work', 'Trips', 'Books']) await gql('mutation($data: CreateFolderInput!){ createFolder(data:$data){ id } }', { data: { title, parent: null } });
 
-function lighthouse(url, extra = []) {
+// Asynchronous: the page is served from this process, which must keep answering meanwhile.
+async function lighthouse(url, extra = []) {
   const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json');
-  execFileSync(
+  await promisify(execFile)(
     'npx',
     ['-y', LIGHTHOUSE, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu', ...extra],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome }, timeout: 300000 },
+    { env: { ...process.env, CHROME_PATH: chrome }, timeout: 300000, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
   rmSync(out, { force: true });
@@ -72,7 +73,7 @@ const startup = measureStartup(dist);
 const kib = (key) => (startup.reduce((sum, s) => sum + s[key], 0) / 1024).toFixed(0);
 console.log(`startup scripts: ${startup.length}, ${kib('bytes')} KiB, gzip ${kib('gzip')} KiB, brotli ${kib('brotli')} KiB (goal brotli ≤ 500 KB)`);
 
-line('sign-in page, first visit (goal ≥ 90 / ≥ 95 / 100, LCP ≤ 2500, TBT ≤ 200)', lighthouse(`${web.url}/sign-in`));
+line('sign-in page, first visit (goal ≥ 90 / ≥ 95 / 100, LCP ≤ 2500, TBT ≤ 200)', await lighthouse(`${web.url}/sign-in`));
 
 // A signed-in browser profile that has seen the home once; Lighthouse then visits it again.
 const port = await freePort();
@@ -117,7 +118,7 @@ const at1 = await relaunches(1);
 const at4 = await relaunches(4);
 console.log(`relaunch to the first drawn folder list: median ${at1} ms at 1x CPU (goal ≤ 500), ${at4} ms at 4x (goal ≤ 1500), of 5 each`);
 
-line('signed-in home, repeat visit (goal ≥ 90)', lighthouse(`${web.url}/`, [`--port=${port}`, '--disable-storage-reset']));
+line('signed-in home, repeat visit (goal ≥ 90)', await lighthouse(`${web.url}/`, [`--port=${port}`, '--disable-storage-reset']));
 
 await context.close();
 rmSync(profile, { recursive: true, force: true });

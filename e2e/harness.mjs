@@ -21,27 +21,39 @@ export function serveDist(dir = DIST, port = 0) {
 /** Starts the dev server as a user would (`npm run server`), on a fresh data directory. */
 export async function startServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, PORT: String(SERVER_PORT), HOST: 'localhost', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  let child;
   let log = '';
-  const ready = new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${log}`)), 30000);
-    const onData = (chunk) => {
-      log += chunk;
-      const match = /Fennyleaf dev server ready at (\S+)/.exec(log);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('exit', (code) => fail(new Error(`server exited with ${code}:\n${log}`)));
-  });
-  const url = await ready;
+  const launch = () => {
+    child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+      cwd: join(ROOT, 'server'),
+      env: { ...process.env, PORT: String(SERVER_PORT), HOST: 'localhost', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const started = child;
+    const from = log.length;
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`server did not start:\n${log}`)), 30000);
+      const onData = (chunk) => {
+        log += chunk;
+        const match = /Fennyleaf dev server ready at (\S+)/.exec(log.slice(from));
+        if (match) {
+          clearTimeout(timer);
+          done(match[1]);
+        }
+      };
+      started.stdout.on('data', onData);
+      started.stderr.on('data', (chunk) => (log += chunk));
+      started.on('exit', (code) => fail(new Error(`server exited with ${code}:\n${log}`)));
+    });
+  };
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
+  const url = await launch();
   return {
     url,
     dataDir,
@@ -52,9 +64,12 @@ export async function startServer() {
       if (!existsSync(file)) return [];
       return readFileSync(file, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
     },
+    /** The server goes away, keeping its data, as when the machine or the network is lost. */
+    stop,
+    /** The same server back on the same port and data. */
+    start: () => launch(),
     close: async () => {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -108,25 +123,27 @@ export async function eventually(check, what) {
   throw new Error(`timed out: ${what}`);
 }
 
-/** GraphQL calls to the local server, as the user `register` made (its token goes with every later call). */
-export function serverClient(server) {
-  let token;
-  async function gql(query, variables) {
-    const response = await fetch(server.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
-      body: JSON.stringify({ query, variables }),
-    });
-    const answer = await response.json();
-    if (answer.errors) throw new Error(JSON.stringify(answer.errors));
-    return answer.data;
-  }
-  async function register({ fullName, email, password }) {
-    const data = await gql('mutation($data: RegisterInput!){ register(data:$data){ __typename ... on AuthPayload { token } } }', {
-      data: { fullName, email, password, referralId: '', settings: { usedAndroidApp: true } },
-    });
-    token = data.register.token;
-    return token;
-  }
-  return { gql, register };
+/** GraphQL straight to the local server, as the holder of `token` when one is given; fails on errors. */
+export async function gqlTo(server, query, variables, token) {
+  const response = await fetch(server.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const json = await response.json();
+  if (json.errors) throw new Error(JSON.stringify(json.errors));
+  return json.data;
+}
+
+/** A new account made over GraphQL: its address, token and home folder id. */
+export async function registerAccount(server, name, password) {
+  const email = `${name}.${Date.now()}@example.com`;
+  const { register } = await gqlTo(
+    server,
+    'mutation ($data: RegisterInput!) { register(data: $data) { __typename ... on AuthPayload { token } } }',
+    { data: { fullName: name, email, password } },
+  );
+  if (register.__typename !== 'AuthPayload') throw new Error(`${name} was not registered: ${register.__typename}`);
+  const { me } = await gqlTo(server, '{ me { id homeFolder } }', {}, register.token);
+  return { email, token: register.token, homeFolder: me.homeFolder };
 }

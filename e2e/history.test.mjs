@@ -5,19 +5,19 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { OUTPUT, launchBrowser, serveDist, serverClient, startServer } from './harness.mjs';
+import { OUTPUT, gqlTo, launchBrowser, registerAccount, serveDist, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
-const email = `ann.history.${Date.now()}@example.com`;
 
-let app, server, browser, context, page, folder, message;
+let app, server, browser, context, page, folder, message, email;
 const errors = [];
 
 before(async () => {
   [app, server, browser] = await Promise.all([serveDist(), startServer(), launchBrowser()]);
   mkdirSync(OUTPUT, { recursive: true });
-  const { gql, register } = serverClient(server);
-  await register({ fullName: 'Ann History', email, password: PASSWORD });
+  const account = await registerAccount(server, 'ann.history', PASSWORD);
+  email = account.email;
+  const gql = (query, variables) => gqlTo(server, query, variables, account.token);
   folder = (await gql('mutation($data: CreateFolderInput!){ createFolder(data:$data){ id title } }', { data: { title: 'Trips', parent: null } }))
     .createFolder;
   message = (

@@ -1,5 +1,6 @@
-// Roads that once broke: the All view scrolls from its newest message back to the oldest, and a
-// trashed folder restored on its own screen turns into a live folder that takes new messages.
+// Roads that once broke: the All view scrolls from its newest message back to the oldest, a
+// trashed folder restored on its own screen turns into a live folder that takes new messages, and
+// a long press by touch ends where it was made.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,6 +57,15 @@ const home = () => page.getByTestId('folder-list-screen');
 const allView = () => page.getByTestId('folder-all-screen').last();
 const folderScreen = () => page.getByTestId('folder-screen').last();
 
+async function signIn(on) {
+  const login = on.getByTestId('login-screen');
+  await login.waitFor({ timeout: 20000 });
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(PASSWORD);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await on.getByTestId('folder-list-screen').waitFor({ timeout: 20000 });
+}
+
 /** Titles drawn in a list, top to bottom as the user sees them. */
 const shownTitles = (list) =>
   list.evaluate((root) =>
@@ -72,12 +82,7 @@ const inWindow = async (locator) => {
 
 describe('roads', () => {
   test('1. the All view opens at the newest message and scrolls back to the oldest', async () => {
-    const login = page.getByTestId('login-screen');
-    await login.waitFor({ timeout: 20000 });
-    await login.getByPlaceholder('Email').fill(email);
-    await login.getByPlaceholder('Password').fill(PASSWORD);
-    await login.getByRole('button', { name: 'Sign In' }).click();
-    await home().waitFor({ timeout: 20000 });
+    await signIn(page);
     await home().getByTestId('home-folder-list').getByText('All', { exact: true }).click();
     const list = allView().getByTestId('messages-list');
     const newest = list.getByText(`a${COUNT}`, { exact: true });
@@ -145,5 +150,81 @@ describe('roads', () => {
     await bar.getByRole('button', { name: 'Close', exact: true }).click();
     await bar.waitFor({ state: 'detached' });
     assert.deepEqual(errors.map(String), []);
+  });
+
+  test('3. with the server gone for a while, a message sent meanwhile and one that came after its return both show, once', async () => {
+    // Still on Old's screen from step 2.
+    const list = folderScreen().getByTestId('messages-list');
+    const composer = folderScreen().getByPlaceholder('Write in Old');
+    await composer.waitFor();
+    await server.stop();
+    await composer.fill('sent while the server was away');
+    await folderScreen().getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForTimeout(5000);
+    await shot('3-server-away');
+    await server.start();
+    // Another device, just after the return: the socket may not be back yet.
+    await createMessage(folders.old.id, 'from another device after the return');
+    for (const title of ['sent while the server was away', 'from another device after the return']) {
+      await list.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
+    }
+    await page.waitForTimeout(1500);
+    const titles = await shownTitles(list);
+    for (const title of ['sent while the server was away', 'from another device after the return']) {
+      assert.equal(titles.filter((t) => t === title).length, 1, `${title} once: ${titles}`);
+    }
+    await shot('3-back');
+  });
+
+  test('4. with touch, a long press ends there: nothing that moves under the finger is tapped', async () => {
+    // Three trashed messages, so that the selection bar pushes the next one under the finger.
+    const trashed = [];
+    for (const title of ['t1', 't2', 't3']) trashed.push((await createMessage(folders.notes.id, title)).id);
+    await gql('mutation($data: TrashMessagesInput!){ trashMessages(data:$data) }', { data: { messageIds: trashed } });
+    const touch = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const phone = await touch.newPage();
+    phone.on('pageerror', (error) => errors.push(error));
+    const cdp = await touch.newCDPSession(phone);
+    const longPress = async (locator) => {
+      const box = await locator.boundingBox();
+      const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await phone.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await phone.waitForTimeout(600);
+    };
+    const phoneShot = (name) => phone.screenshot({ path: join(OUTPUT, `roads-${name}.png`) });
+    try {
+      await phone.goto(app.url);
+      await signIn(phone);
+      const phoneHome = phone.getByTestId('folder-list-screen');
+      await phoneHome.getByTestId('home-folder-list').getByText('Notes', { exact: true }).click();
+      const notes = phone.getByTestId('folder-screen').last();
+      await notes.getByPlaceholder('Write in Notes').waitFor({ timeout: 15000 });
+      await notes.getByRole('button', { name: 'Open menu' }).click();
+      await phone.getByTestId('folder-menu').last().getByText('Show Trash', { exact: true }).click();
+      const list = notes.getByTestId('messages-list');
+      await list.getByText('t3', { exact: true }).waitFor({ timeout: 10000 });
+      await phone.waitForTimeout(600);
+      await longPress(list.getByText('t3', { exact: true }));
+      await notes.getByTestId('selection-action-bar').waitFor({ timeout: 5000 });
+      await phoneShot('4-trash-long-press');
+      assert.equal(await notes.getByRole('button', { name: 'Restore 1 messages' }).count(), 1, 'one message selected');
+      await notes.getByRole('button', { name: 'Close', exact: true }).click();
+      await notes.getByTestId('selection-action-bar').waitFor({ state: 'detached' });
+      await notes.getByTestId('trash-messages-banner').getByText('Hide', { exact: true }).click();
+      await notes.getByPlaceholder('Write in Notes').waitFor();
+
+      // The back arrow's long press goes home, and only that: the search under the finger stays shut.
+      await longPress(notes.getByRole('button', { name: 'Back' }).first());
+      await phoneHome.getByTestId('home-folder-list').waitFor();
+      await phone.waitForTimeout(600);
+      await phoneShot('4-back-long-press');
+      for (const id of ['search-messages-screen', 'search-folders-screen']) {
+        assert.equal(await phone.getByTestId(id).count(), 0, `${id} stays shut`);
+      }
+    } finally {
+      await touch.close();
+    }
   });
 });

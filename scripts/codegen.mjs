@@ -1,5 +1,5 @@
 // Writes src/graphql/generated.ts: TypeScript types of the schema's inputs and enums and of every
-// document in src/ (`const NAME = gql\`...\``), from server/schema.graphql.
+// document in src/ (`const NAME = gql\`...\``), from server/schema.graphql and src/graphql/client.graphql.
 // `--check` writes nothing and fails when the file is not what the schema and documents give.
 import { codegen } from '@graphql-codegen/core';
 import * as typescriptOperations from '@graphql-codegen/typescript-operations';
@@ -49,7 +49,10 @@ function documents() {
   return found;
 }
 
-const schema = buildSchema(readFileSync(join(ROOT, 'server/schema.graphql'), 'utf8'));
+// The server's schema and the fields only the client cache answers.
+const schema = buildSchema(
+  [readFileSync(join(ROOT, 'server/schema.graphql'), 'utf8'), readFileSync(join(ROOT, 'src/graphql/client.graphql'), 'utf8')].join('\n'),
+);
 const generated = await codegen({
   filename: OUT,
   schema: parse(printSchema(schema)),

@@ -28,20 +28,8 @@ export function exportWeb({ apiHost, outputDir = join(ROOT, 'dist'), sourceMaps 
       ...env,
     },
   });
-  prefetchSignedIn(outputDir);
   precompress(outputDir);
   return outputDir;
-}
-
-/** The browser fetches the signed-in screens' script while idle on the sign-in page (it runs it only after sign-in). */
-export function prefetchSignedIn(dir) {
-  const scripts = join(dir, '_expo', 'static', 'js', 'web');
-  const chunk = readdirSync(scripts).find((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name));
-  if (!chunk) return;
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  const link = `<link rel="prefetch" href="/_expo/static/js/web/${chunk}" as="script" />`;
-  if (!html.includes(link)) writeFileSync(index, html.replace('</head>', `  ${link}\n  </head>`));
 }
 
 export function precompress(dir) {

@@ -79,6 +79,11 @@ describe('accounts', () => {
       ['one-letter name', { fullName: ' A ', email: uniqueEmail() }, 'RegisterInvalidInputError'],
       ['71-letter name', { fullName: 'x'.repeat(71), email: uniqueEmail() }, 'RegisterInvalidInputError'],
       ['not an address', { email: 'nobody-at-example.com' }, 'RegisterInvalidInputError'],
+      ['a NUL in the address', { email: `nul\u0000${uniqueEmail()}` }, 'RegisterInvalidInputError'],
+      ['a line feed in the domain', { email: uniqueEmail().replace('@', '@x\n') }, 'RegisterInvalidInputError'],
+      ['an escape in the address', { email: `esc\u001b${uniqueEmail()}` }, 'RegisterInvalidInputError'],
+      ['a DEL in the address', { email: `del\u007f${uniqueEmail()}` }, 'RegisterInvalidInputError'],
+      ['a C1 control in the address', { email: `c1\u0085${uniqueEmail()}` }, 'RegisterInvalidInputError'],
       ['5-letter password', { email: uniqueEmail(), password: '12345' }, 'RegisterInvalidInputError'],
       ['51-letter password', { email: uniqueEmail(), password: 'p'.repeat(51) }, 'RegisterInvalidInputError'],
       ['address taken in other case', { email: ` ${taken.email.toUpperCase()}` }, 'EmailAlreadyTakenError'],
@@ -207,6 +212,7 @@ describe('accounts', () => {
     try {
       const failed = (await register(server, { email })).register;
       assert.equal(failed.__typename, 'DbStartTransactionError');
+      assert.match(failed.message, /The server's storage is full, so nothing was saved/);
     } finally {
       Tokens.prototype.issueRefresh = original;
     }

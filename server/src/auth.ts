@@ -1,4 +1,4 @@
-import { scrypt as scryptCb, randomBytes, timingSafeEqual } from 'node:crypto';
+import { scrypt as scryptCb, randomBytes, timingSafeEqual, webcrypto } from 'node:crypto';
 import { promisify } from 'node:util';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { DB } from './db.ts';
@@ -38,17 +38,21 @@ export async function verifyPassword(password: string, stored: string): Promise<
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 
 export class Tokens {
-  private readonly key: Uint8Array;
+  // Imported once: jose would import raw key bytes again on every sign and verify.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     private readonly db: DB,
     secret: string,
     private readonly accessTtlSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = webcrypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]) as Promise<CryptoKey>;
   }
 
-  signAccess(user: SessionUser): Promise<string> {
+  async signAccess(user: SessionUser): Promise<string> {
     const claims: Record<string, unknown> = { _id: user.id, role: user.role };
     // Tokens of a never-reset account carry no version, as before versions existed.
     if (user.version) claims.ver = user.version;
@@ -56,7 +60,7 @@ export class Tokens {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + this.accessTtlSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** A new refresh token; only its hash is kept. */
@@ -84,7 +88,7 @@ export class Tokens {
     let expired = false;
     try {
       // Every token we issue expires; one without `exp` was not made here.
-      claims = (await jwtVerify(accessToken, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] })).payload;
+      claims = (await jwtVerify(accessToken, await this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] })).payload;
     } catch (err) {
       if (err instanceof joseErrors.JWTExpired) {
         claims = err.payload;

@@ -17,6 +17,8 @@ export interface ServerConfig {
   preview: PreviewOptions;
   /** How long createMessage waits for link previews before answering. */
   previewWaitMs: number;
+  /** Levels folders may nest, a root folder being the first. */
+  maxFolderDepth: number;
 }
 
 export interface App {
@@ -46,6 +48,8 @@ export interface Ctx {
   authReason?: 'invalid' | 'expired' | 'deleted';
   /** A socket's count of events it has yet to send. */
   backlog?: Backlog;
+  /** Set for operations that came over the WebSocket. */
+  viaSocket?: boolean;
 }
 
 export function requireUser(ctx: Ctx): SessionUser {

@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
@@ -102,15 +103,103 @@ const MIGRATIONS: string[] = [
   -- Raised by a password reset: access tokens carry it and older ones stop working.
   ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- The Stars and Tasks lists read only their own rows.
+  CREATE INDEX messages_starred ON messages(owner_id, created_at, seq) WHERE is_starred = 1;
+  CREATE INDEX messages_tasks ON messages(owner_id, created_at, seq) WHERE is_checkbox = 1;
+
+  -- Substring search: trigrams find the candidates, LIKE keeps its own rules on them.
+  CREATE VIRTUAL TABLE messages_fts USING fts5(
+    title, body, file_name, image_name, content = '', contentless_delete = 1, tokenize = 'trigram'
+  );
+  INSERT INTO messages_fts (rowid, title, body, file_name, image_name)
+    SELECT seq, title, COALESCE(body, ''), COALESCE(json_extract(file, '$.displayName'), ''),
+      COALESCE(json_extract(image, '$.displayName'), '') FROM messages;
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO messages_fts (rowid, title, body, file_name, image_name) VALUES (new.seq, new.title, COALESCE(new.body, ''),
+      COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
+  END;
+  CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = old.seq;
+  END;
+  CREATE TRIGGER messages_fts_update AFTER UPDATE OF title, body, file, image ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = old.seq;
+    INSERT INTO messages_fts (rowid, title, body, file_name, image_name) VALUES (new.seq, new.title, COALESCE(new.body, ''),
+      COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
+  END;
+  `,
 ];
 
+/** A data file the server will not start with; its message is one line for the console. */
+export class StartupError extends Error {}
+
 export function openDatabase(path: string): DB {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  migrate(db);
+  if (path !== ':memory:' && existsSync(path) && statSync(path).size === 0) {
+    throw new StartupError(`${path} is empty (0 bytes): restore it from a backup, or delete it to start with no data`);
+  }
+  let db: DB;
+  try {
+    db = new Database(path);
+    // Checked before anything is written: a refused file is left exactly as it was.
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new StartupError(`${path} is damaged (${String(check).slice(0, 80)}): restore it from a backup, or move it away to start with no data`);
+    refuseUnknownSchema(db, path);
+    db.pragma('journal_mode = WAL');
+    // Each commit reaches the disk before it is acknowledged.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 3000');
+  } catch (err) {
+    if (err instanceof StartupError) throw err;
+    const code = (err as { code?: string }).code ?? '';
+    if (/^SQLITE_(NOTADB|CORRUPT)/.test(code)) {
+      throw new StartupError(`${path} is not a database of this server or is damaged: restore it from a backup, or move it away to start with no data`);
+    }
+    throw new StartupError(`${path} cannot be opened (${(err as Error).message}): check that it is a file this user may read and write`);
+  }
+  try {
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  cacheStatements(db);
   return db;
+}
+
+const STATEMENT_CACHE = 500;
+
+/**
+ * Prepares each SQL text once: preparing took a tenth of the server's time. The texts are
+ * the code's own (values are always bound), so the cache stays small; it is bounded anyway.
+ */
+function cacheStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+}
+
+function refuseUnknownSchema(db: DB, path: string): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new StartupError(
+      `${path} was written by a newer version of this server (schema ${current}, this one knows up to ${MIGRATIONS.length}): update the server, or give this one a DB_PATH of its own`,
+    );
+  }
+  if (current === 0) {
+    const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+    if (tables.n > 0) {
+      throw new StartupError(`${path} holds another program's tables: point DB_PATH at this server's database, or move the file away`);
+    }
+  }
 }
 
 function migrate(db: DB): void {

@@ -295,3 +295,35 @@ describe('folders', () => {
     assert.equal(codeOf(await gql(server, docs.FIND_FOLDERS_QUERY, { data: { text: 'x', cursor: 'bogus' } }, as(ann))), 'BAD_USER_INPUT');
   });
 });
+
+describe('folder depth', () => {
+  it('refuses to create or move a folder past the depth bound, with a clear message', async () => {
+    const server = await startTestServer({ maxFolderDepth: 3 });
+    after(() => server.close());
+    const ann = await signUp(server, 'Ann Deep');
+    const a = await createFolder(server, ann, 'a');
+    const b = await createFolder(server, ann, 'b', a.id);
+    const c = await createFolder(server, ann, 'c', b.id);
+    const x = await createFolder(server, ann, 'x');
+    const y = await createFolder(server, ann, 'y', x.id);
+    const move = (folderToMove: string, newParent: string | null) =>
+      gql(server, docs.MOVE_FOLDER_MUTATION, { data: { folderToMove, newParent } }, as(ann));
+
+    const refusals: [string, () => Promise<any>][] = [
+      ['a fourth level', () => gql(server, docs.CREATE_FOLDER_MUTATION, { data: { title: 'd', parent: c.id } }, as(ann))],
+      ['two levels below the second', () => move(x.id, b.id)],
+      ['two levels below the third', () => move(x.id, c.id)],
+      ['one level below the third', () => move(y.id, c.id)],
+    ];
+    for (const [name, attempt] of refusals) {
+      const result = await attempt();
+      assert.equal(codeOf(result), 'BAD_USER_INPUT', name);
+      assert.match(result.errors[0].message, /Folders can be nested at most 3 levels deep/, name);
+    }
+    // Within the bound all is as before.
+    await ok(server, docs.MOVE_FOLDER_MUTATION, { data: { folderToMove: x.id, newParent: a.id } }, as(ann));
+    await ok(server, docs.MOVE_FOLDER_MUTATION, { data: { folderToMove: y.id, newParent: b.id } }, as(ann));
+    await ok(server, docs.MOVE_FOLDER_MUTATION, { data: { folderToMove: b.id, newParent: null } }, as(ann));
+    await createFolder(server, ann, 'd', c.id);
+  });
+});

@@ -126,6 +126,40 @@ export function subtreeIds(app: App, ownerId: string, rootId: string): string[] 
   return rows.map((r) => r.id);
 }
 
+/** Levels from the top down to the folder (a root folder is level 1); counts stop past the bound. */
+function levelOf(app: App, ownerId: string, folderId: string): number {
+  const row = app.db
+    .prepare(
+      `WITH RECURSIVE up(id, parent_id, n) AS (
+         SELECT id, parent_id, 1 FROM folders WHERE id = ? AND owner_id = ?
+         UNION ALL SELECT f.id, f.parent_id, up.n + 1 FROM folders f JOIN up ON f.id = up.parent_id
+           WHERE f.owner_id = ? AND up.n <= ?
+       ) SELECT MAX(n) AS n FROM up`,
+    )
+    .get(folderId, ownerId, ownerId, app.config.maxFolderDepth) as { n: number | null };
+  return row.n ?? 0;
+}
+
+/** Levels of the folder's subtree, itself included; counts stop past the bound. */
+function heightOf(app: App, ownerId: string, folderId: string): number {
+  const row = app.db
+    .prepare(
+      `WITH RECURSIVE down(id, n) AS (
+         SELECT id, 1 FROM folders WHERE id = ? AND owner_id = ?
+         UNION ALL SELECT f.id, down.n + 1 FROM folders f JOIN down ON f.parent_id = down.id
+           WHERE f.owner_id = ? AND down.n <= ?
+       ) SELECT MAX(n) AS n FROM down`,
+    )
+    .get(folderId, ownerId, ownerId, app.config.maxFolderDepth) as { n: number | null };
+  return row.n ?? 0;
+}
+
+/** Deep trees would make every walk of them (trash, restore, moves) slow for everyone. */
+function refuseTooDeep(app: App, levels: number): void {
+  const max = app.config.maxFolderDepth;
+  if (levels > max) throw badInput(`Folders can be nested at most ${max} levels deep`);
+}
+
 function ancestors(app: App, ownerId: string, row: FolderRow): FolderRow[] {
   const chain: FolderRow[] = [];
   const seen = new Set([row.id]);
@@ -297,6 +331,7 @@ export const folderResolvers = {
         if (data.parent) {
           const parent = ownFolder(app, user.id, data.parent);
           if (parent.deleted_at) throw badInput('Cannot create a folder inside a folder in the trash');
+          refuseTooDeep(app, levelOf(app, user.id, parent.id) + 1);
         }
         return insertFolder(app, user.id, title, data.parent || null);
       })();
@@ -324,6 +359,7 @@ export const folderResolvers = {
             throw badInput('A folder cannot be moved into itself or one of its subfolders');
           }
           if (target.deleted_at) throw badInput('Cannot move a folder into a folder in the trash');
+          if (row.parent_id !== target.id) refuseTooDeep(app, levelOf(app, user.id, target.id) + heightOf(app, user.id, row.id));
         }
         if (row.parent_id !== newParent) {
           unlink(app, row);

@@ -5,13 +5,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { GraphQLError, getOperationAST, type ExecutionArgs } from 'graphql';
-import { createSchema, createYoga } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
+import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
-import { useServer as serveGraphqlWs } from 'graphql-ws/use/ws';
-import { openDatabase } from './db.ts';
-import { Tokens, type SessionUser } from './auth.ts';
-import type { Backlog } from './pubsub.ts';
+import { StartupError, openDatabase } from './db.ts';
+import { Tokens } from './auth.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
 import { PubSub } from './pubsub.ts';
 import { DEFAULT_PREVIEW_OPTIONS } from './linkPreview.ts';
@@ -22,10 +20,12 @@ import { messageResolvers } from './messages.ts';
 import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectStore, uploadResolvers } from './uploads.ts';
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
-import { LIMITS } from './util.ts';
-import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, asLimitError, capErrors, checkRequest, limitPlugins, type RequestLimits } from './limits.ts';
+import { LIMITS, STORAGE_FULL_MESSAGE, isStorageFull, storageFull } from './util.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
+import { serveSockets } from './sockets.ts';
 
 export type { OutboxMail } from './outbox.ts';
+export { StartupError } from './db.ts';
 
 export interface StartServerOptions {
   port?: number;
@@ -51,6 +51,12 @@ export interface StartServerOptions {
   socketSubscriptions?: number;
   /** Events a socket may leave unsent before it is closed as too far behind. */
   socketBacklog?: number;
+  /** Levels folders may nest, a root folder being the first. */
+  maxFolderDepth?: number;
+  /** Timeouts and the connection cap of the HTTP listener; unset ones keep their defaults. */
+  http?: Partial<HttpLimits>;
+  /** Bounds of the WebSocket; unset ones keep their defaults. */
+  sockets?: Partial<SocketLimits>;
 }
 
 export interface RunningServer {
@@ -68,9 +74,13 @@ export const SCHEMA_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', '
 function loadSecret(dataDir: string, given?: string): string {
   if (given) return given;
   const file = join(dataDir, 'jwt-secret');
+  // An existing key is never replaced: a new one would end every session.
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
+    throw new StartupError(
+      `${file} holds ${stored.length} characters, not a whole key (at least 32): restore it from a backup, or delete it to make a new one and sign everyone out`,
+    );
   }
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
@@ -84,6 +94,23 @@ function header(req: IncomingMessage, name: string): string | null {
   const text = Array.isArray(value) ? value[0] : value;
   return text && text.trim() ? text.trim() : null;
 }
+
+/**
+ * Subscriptions are served over the socket only, where the per-socket and per-account
+ * bounds and the ends of revoked sessions apply; over HTTP (SSE) none of them would.
+ */
+const socketOnlySubscriptions: Plugin<Ctx> = {
+  onSubscribe({ args, setResultAndStopExecution }) {
+    if ((args.contextValue as Ctx).viaSocket) return;
+    setResultAndStopExecution({
+      errors: [
+        new GraphQLError('Subscriptions are served over the WebSocket only; open one at this address', {
+          extensions: { code: 'BAD_REQUEST', http: { status: 400 } },
+        }),
+      ],
+    });
+  },
+};
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -119,6 +146,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         allowPrivate: options.linkPreviewAllowPrivate ?? false,
       },
       previewWaitMs: options.linkPreviewWaitMs ?? 1000,
+      maxFolderDepth: options.maxFolderDepth ?? DEFAULT_MAX_FOLDER_DEPTH,
     },
   };
 
@@ -128,15 +156,26 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
 
   const limits: RequestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.limits };
-  const socketSubscriptions = options.socketSubscriptions ?? DEFAULT_SOCKET_LIMITS.subscriptions;
-  const socketBacklog = options.socketBacklog ?? DEFAULT_SOCKET_LIMITS.backlog;
+  const socketLimits: SocketLimits = {
+    ...DEFAULT_SOCKET_LIMITS,
+    ...(options.socketSubscriptions ? { subscriptions: options.socketSubscriptions } : {}),
+    ...(options.socketBacklog ? { backlog: options.socketBacklog } : {}),
+    ...options.sockets,
+  };
 
   const yoga = createYoga<Ctx>({
     schema,
-    plugins: limitPlugins(limits),
+    plugins: [...limitPlugins(limits), socketOnlySubscriptions],
     graphqlEndpoint: '/graphql',
     cors: false, // answered for every route in applyCors
     landingPage: false,
+    // No originalError in answers: it would echo a malformed body whole, or show internals.
+    maskedErrors: {
+      isDev: false,
+      // A full disk is said as such, with a code the app knows; other faults stay masked.
+      maskError: (error, message, isDev) =>
+        isStorageFull((error as GraphQLError)?.originalError ?? error) ? storageFull() : maskError(error, message, isDev),
+    },
     logging: {
       debug: () => undefined,
       info: () => undefined,
@@ -169,7 +208,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     response.headers.forEach((value, name) => res.setHeader(name, value));
     if (response.body) {
       const reader = response.body.getReader();
-      for (let part = await reader.read(); !part.done; part = await reader.read()) res.write(part.value);
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
+        // A client that reads slowly holds back the rest; one that stops reading meets the idle timeout.
+        if (!res.write(part.value)) await new Promise((resolve) => (res.once('drain', resolve), res.once('close', resolve)));
+        if (res.destroyed) {
+          await reader.cancel();
+          return;
+        }
+      }
     }
     res.end();
   }
@@ -201,8 +247,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new HttpError(404, 'Not found');
   }
 
-  const server = createServer((req, res) => {
+  const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
+  const server = createServer({
+    headersTimeout: http.headersMs,
+    requestTimeout: http.requestMs,
+    // How often Node looks for requests past those two; its default is 30 s.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(http.headersMs / 2))),
+  }, (req, res) => {
     route(req, res).catch((err: unknown) => {
+      if (isStorageFull(err)) err = new HttpError(507, STORAGE_FULL_MESSAGE);
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`[http] ${req.method} ${req.url}: ${(err as Error)?.stack ?? String(err)}`);
       if (res.headersSent) {
@@ -210,10 +263,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         return;
       }
       const message = err instanceof HttpError ? err.message : 'Internal server error';
-      if (req.url?.startsWith('/graphql')) sendJson(res, status, { errors: [{ message }] });
+      const code = status === 507 ? { extensions: { code: 'STORAGE_FULL' } } : {};
+      if (req.url?.startsWith('/graphql')) sendJson(res, status, { errors: [{ message, ...code }] });
       else sendJson(res, status, { error: { message } });
     });
   });
+
+  server.timeout = http.idleMs;
+  server.keepAliveTimeout = Math.min(server.keepAliveTimeout, http.idleMs);
+  server.maxConnections = http.maxConnections;
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.requestBytes });
   server.on('upgrade', (req, socket, head) => {
@@ -223,64 +281,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  type SocketExtra = { socket: import('ws').WebSocket; request: IncomingMessage; user?: SessionUser; backlog?: Backlog };
-  const wsServer = serveGraphqlWs<Record<string, unknown>, SocketExtra>(
-    {
-      // A socket lives as one account, settled when it connects.
-      onConnect: async (ctx) => {
-        const token = ctx.connectionParams?.['x-token'];
-        if (typeof token !== 'string' || !token) return false;
-        const session = await app.tokens.resolve(token, null);
-        if (!session.user) return false;
-        const { socket } = ctx.extra;
-        ctx.extra.user = session.user;
-        ctx.extra.backlog = {
-          queued: 0,
-          limit: socketBacklog,
-          overflow: () => socket.close(1013, 'Too far behind, reconnect'),
-        };
-        // Kept per account, so that a revoked session can end its sockets.
-        const own = app.sockets.get(session.user.id) ?? new Set();
-        app.sockets.set(session.user.id, own.add(socket));
-        socket.once('close', () => {
-          own.delete(socket);
-          if (own.size === 0 && app.sockets.get(session.user!.id) === own) app.sockets.delete(session.user!.id);
-        });
-        return true;
-      },
-      // The app sends only subscriptions here; everything else goes over HTTP with its renewals.
-      onSubscribe: async (ctx, _id, payload) => {
-        const problem = checkRequest(payload.query, payload.variables, limits);
-        if (problem) return [problem];
-        if (Object.keys(ctx.subscriptions).length > socketSubscriptions) {
-          return [new GraphQLError(`Too many subscriptions on one socket (at most ${socketSubscriptions})`)];
-        }
-        const enveloped = yoga.getEnveloped({ app, user: ctx.extra.user ?? null, backlog: ctx.extra.backlog } as Ctx);
-        let document;
-        try {
-          document = enveloped.parse(payload.query);
-        } catch (err) {
-          return [asLimitError(err instanceof GraphQLError ? err : new GraphQLError('Could not parse the document'))] as GraphQLError[];
-        }
-        const errors = enveloped.validate(enveloped.schema, document);
-        if (errors.length) return capErrors(errors.map(asLimitError) as GraphQLError[], limits);
-        if (getOperationAST(document, payload.operationName)?.operation !== 'subscription') {
-          return [new GraphQLError('Only subscriptions are served over the socket; send queries and mutations over HTTP')];
-        }
-        return {
-          schema: enveloped.schema,
-          document,
-          operationName: payload.operationName,
-          variableValues: payload.variables,
-          contextValue: await enveloped.contextFactory(),
-          rootValue: { subscribe: enveloped.subscribe },
-        } satisfies ExecutionArgs;
-      },
-      // Runs through Yoga's envelop, so errors are masked as over HTTP.
-      subscribe: (args) => (args.rootValue as { subscribe: (a: ExecutionArgs) => unknown }).subscribe(args) as never,
-    },
-    wss,
-  );
+  const sockets = serveSockets(app, yoga, wss, socketLimits, limits);
 
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);
@@ -305,8 +306,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       closed ??= (async () => {
         app.messages.closeAll();
         app.folders.closeAll();
-        for (const client of wss.clients) client.terminate();
-        await wsServer.dispose();
+        await sockets.dispose();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

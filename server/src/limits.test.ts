@@ -77,6 +77,17 @@ describe('limits of one request', () => {
     }
   });
 
+  it('answers a body that is not JSON with a short error that does not echo it', async () => {
+    for (const body of ['x'.repeat(1_000_000), `{"query": "${'y'.repeat(500_000)}`]) {
+      const response = await fetch(server.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      const text = await response.text();
+      assert.equal(response.status, 400);
+      assert.ok(text.length < 2000, `a small answer, got ${text.length} characters`);
+      assert.doesNotMatch(text, /xxxxxxxxxx|yyyyyyyyyy/);
+      assert.match(JSON.parse(text).errors[0].message, /invalid JSON/i);
+    }
+  });
+
   it('caps the number and length of errors in one answer', async () => {
     const unknownFields = `{ me { ${Array.from({ length: 150 }, (_, i) => `f${i}`).join(' ')} } }`;
     const validation = await post(server, JSON.stringify({ query: unknownFields }), ann.token);
@@ -105,25 +116,29 @@ describe('limits of one request', () => {
   });
 });
 
+/** Starred tasks written straight to the database, a second apart: thousands through the API would take long. */
+function insertTasks(dataDir: string, account: Account, count: number, title: (i: number) => string, body: string) {
+  const db = new Database(join(dataDir, 'dev.sqlite'));
+  const insert = db.prepare(
+    `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, is_starred, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
+      insert.run(`m${i}`, account.id, account.homeFolder, title(i), body, at, at);
+    }
+  })();
+  db.close();
+}
+
 describe('the answer size limit', () => {
   it('fits star and task lists of as many messages as the server groups, with titles at their length limit', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-groups-'));
     const server = await startTestServer({ dataDir });
     try {
       const ann = await signUp(server);
-      // Written straight to the database: 2,000 messages through the API would take long.
-      const db = new Database(join(dataDir, 'dev.sqlite'));
-      const insert = db.prepare(
-        `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, is_starred, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
-      );
-      db.transaction(() => {
-        for (let i = 0; i < LIMITS.groupMessages; i++) {
-          const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString();
-          insert.run(`m${i}`, ann.id, ann.homeFolder, 'x'.repeat(LIMITS.messageTitle), 'a short note', at, at);
-        }
-      })();
-      db.close();
+      insertTasks(dataDir, ann, LIMITS.groupMessages, () => 'x'.repeat(LIMITS.messageTitle), 'a short note');
       for (const [doc, field] of [
         [docs.GET_STARRED_MESSAGES_GLOBAL, 'getStarredMessagesGlobal'],
         [docs.GET_CHECKBOX_MESSAGES_GLOBAL, 'getCheckboxMessagesGlobal'],
@@ -132,6 +147,41 @@ describe('the answer size limit', () => {
         assert.equal(result.errors, undefined, field);
         assert.equal(result.data[field][0].messages.length, LIMITS.groupMessages, field);
       }
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses by default an answer far past what the app ever asks for', async () => {
+    const server = await startTestServer();
+    try {
+      const ann = await signUp(server);
+      const note = 'x'.repeat(200_000);
+      await Promise.all(Array.from({ length: 30 }, () => createMessage(server, ann, ann.homeFolder, { title: 'long', body: note })));
+      // Five aliases of a page of long notes: 30 MB of notes.
+      const query = aliased(5, `getFolderContent(data: { folderId: "${ann.homeFolder}" }) { messages { messages { body } } }`);
+      const result = await post(server, JSON.stringify({ query }), ann.token);
+      assert.equal(result.status, 400);
+      assert.equal(result.body.errors?.[0]?.extensions?.code, 'REQUEST_LIMIT');
+      assert.ok(result.bytes < 2000);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lists as many of the newest long tasks as fit one answer, reading no further', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-groups-'));
+    const server = await startTestServer({ dataDir });
+    try {
+      const ann = await signUp(server);
+      // 150 notes of 600 KB: 90 MB, far past one answer.
+      insertTasks(dataDir, ann, 150, (i) => `task ${i}`, '€'.repeat(200_000));
+      const result = await gql(server, docs.GET_CHECKBOX_MESSAGES_GLOBAL, {}, as(ann));
+      assert.equal(result.errors, undefined);
+      const titles = result.data.getCheckboxMessagesGlobal[0].messages.map((m: { title: string }) => m.title);
+      assert.ok(titles.length > 20 && titles.length < 150, `${titles.length} tasks`);
+      assert.deepEqual(titles, Array.from({ length: titles.length }, (_, i) => `task ${149 - i}`), 'the newest, in order');
     } finally {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

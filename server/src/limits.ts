@@ -35,11 +35,52 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   variableDepth: 8,
   variableKeys: 50,
   variableValues: 2000,
-  answerBytes: 64 * 1024 * 1024,
+  // The app's largest answers are near 21 MB: the star or task list as full as the server
+  // reads it, a page of thirty notes at their length limit (18 MB).
+  answerBytes: 24 * 1024 * 1024,
 };
 
-/** Per socket: open subscriptions (the app opens one per stacked folder screen and one for folders), and events left unsent. */
-export const DEFAULT_SOCKET_LIMITS = { subscriptions: 50, backlog: 500 };
+/** Levels of folders below one another; far more than anyone files by hand. */
+export const DEFAULT_MAX_FOLDER_DEPTH = 50;
+
+/** Bounds of the HTTP listener: a client that sends slowly or nothing at all gives its connection up. */
+export interface HttpLimits {
+  /** Time to send the request's headers, and the whole request with its body. */
+  headersMs: number;
+  requestMs: number;
+  /** A connection with nothing sent or received for this long is closed (also a client that stops reading an answer). */
+  idleMs: number;
+  /** Open connections, sockets included; more are refused at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, maxConnections: 1000 };
+
+export interface SocketLimits {
+  /** Open subscriptions on one socket (the app opens one per stacked folder screen and one for folders). */
+  subscriptions: number;
+  /** Events a socket may leave queued before it is closed as too far behind. */
+  backlog: number;
+  /** Bytes a socket may leave unsent (the peer does not read) before it is dropped. */
+  bufferedBytes: number;
+  /** Open sockets and open subscriptions of one account, over all its devices. */
+  accountSockets: number;
+  accountSubscriptions: number;
+  /** Time from opening a socket to its accepted handshake. */
+  handshakeMs: number;
+  /** Interval of the keep-alive ping; a socket whose pong has not come by the next one is dropped. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  subscriptions: 50,
+  backlog: 500,
+  bufferedBytes: 4 * 1024 * 1024,
+  accountSockets: 20,
+  accountSubscriptions: 200,
+  handshakeMs: 5000,
+  keepAliveMs: 12_000,
+};
 
 export const LIMIT_CODE = 'REQUEST_LIMIT';
 
@@ -85,6 +126,11 @@ export function checkRequest(query: unknown, variables: unknown, limits: Request
 /** At most a few errors, each of bounded length, so a bad request cannot make a huge answer. */
 export function capErrors<T extends { message: string }>(errors: readonly T[], limits: RequestLimits): T[] {
   const capped = errors.slice(0, limits.errors).map((error) => {
+    // Yoga keeps the JSON parser's own message there, and it quotes the body it could not read.
+    // Only its name stays: Yoga answers 400 rather than 200 while the entry is there.
+    const extensions = (error as { extensions?: Record<string, unknown> }).extensions;
+    const original = extensions?.originalError as { name?: unknown } | undefined;
+    if (extensions && original) extensions.originalError = { name: typeof original.name === 'string' ? original.name : 'Error' };
     if (error.message.length <= limits.errorLength) return error;
     const short = `${error.message.slice(0, limits.errorLength)}…`;
     return error instanceof GraphQLError

@@ -5,6 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { DEFAULT_PREVIEW_OPTIONS, extractLinks, fetchPreview, isPrivateAddress, parseMeta } from './linkPreview.ts';
 import { as, collect, createMessage, docs, ok, signUp, socket, startTestServer, until, type TestServer } from './testkit.ts';
 
+// Pieces that, repeated over 512 KB, made a backtracking scan take tens of seconds.
+const HOSTILE: Record<string, string> = { title: '<title>', meta: '<meta ', link: '<link ', attr: '<meta a=', quote: '<meta content="' };
+
 const page = (head: string) => `<!doctype html><html><head>${head}</head><body>hello</body></html>`;
 
 describe('link preview parsing', () => {
@@ -63,6 +66,8 @@ describe('link previews of messages', () => {
       if (req.url === '/slow') return void setTimeout(() => send(page('<meta property="og:title" content="Worth the wait">')), 700);
       if (req.url === '/hang') return; // never answers
       if (req.url === '/huge') return send(`<html><head>${' '.repeat(600 * 1024)}<meta property="og:title" content="Too far"></head></html>`);
+      const hostile = /^\/hostile\/(\w+)$/.exec(req.url ?? '');
+      if (hostile) return send(`<html><head>${HOSTILE[hostile[1]!]!.repeat(Math.ceil((512 * 1024) / HOSTILE[hostile[1]!]!.length))}`);
       if (req.url === '/moved') return void res.writeHead(302, { location: '/article' }).end();
       if (req.url === '/file') return void res.writeHead(200, { 'content-type': 'application/pdf' }).end('%PDF');
       res.writeHead(404).end();
@@ -113,6 +118,29 @@ describe('link previews of messages', () => {
     for (const path of ['/huge', '/file', '/missing']) {
       const m = await createMessage(server, ann, ann.homeFolder, { title: `${base}${path}` });
       assert.deepEqual(m.urlMeta.map((u: any) => [u.url, u.title, u.image]), [[`${base}${path}`, null, null]], path);
+    }
+  });
+
+  it('reads a hostile page in time linear in its size, so no one else waits on it', async () => {
+    const ann = await signUp(server);
+    const bob = await signUp(server, 'Bob Waiting');
+    for (const kind of Object.keys(HOSTILE)) {
+      const started = Date.now();
+      const sent = createMessage(server, ann, ann.homeFolder, { title: `${base}/hostile/${kind}` });
+      await new Promise((r) => setTimeout(r, 50));
+      const other = Date.now();
+      await ok(server, docs.ME_QUERY, {}, as(bob));
+      assert.ok(Date.now() - other < 1000, `${kind}: another account waited ${Date.now() - other} ms`);
+      const m = await sent;
+      assert.equal(m.urlMeta.length, 1, kind);
+      assert.ok(Date.now() - started < 2000, `${kind}: the message took ${Date.now() - started} ms`);
+    }
+    // The same pages parsed directly: linear, so well under a second each.
+    for (const [kind, piece] of Object.entries(HOSTILE)) {
+      const started = Date.now();
+      const meta = parseMeta(piece.repeat(Math.ceil((512 * 1024) / piece.length)), base, base);
+      assert.ok(Date.now() - started < 1000, kind);
+      assert.ok((meta.title ?? '').length <= 1000, kind);
     }
   });
 

@@ -2,6 +2,7 @@ import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'nod
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP } from 'node:net';
+import { Parser } from 'htmlparser2';
 
 export interface UrlMetaRecord {
   author: string | null;
@@ -150,13 +151,13 @@ export async function fetchPreview(link: string, options: PreviewOptions = DEFAU
   try {
     const page = await fetchPage(link, options);
     if (!page) return emptyMeta(link);
-    return parseMeta(page.html, page.finalUrl, link);
+    return page.head.record(page.finalUrl, link);
   } catch {
     return emptyMeta(link);
   }
 }
 
-async function fetchPage(link: string, options: PreviewOptions): Promise<{ html: string; finalUrl: string } | null> {
+async function fetchPage(link: string, options: PreviewOptions): Promise<{ head: HeadReader; finalUrl: string } | null> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = link;
   // Every hop is checked again: a public page may redirect into the local network.
@@ -173,8 +174,8 @@ async function fetchPage(link: string, options: PreviewOptions): Promise<{ html:
       response.body.destroy();
       return null;
     }
-    const html = await readCapped(response.body, options.maxBytes, charsetOf(response.contentType));
-    return { html, finalUrl: url };
+    const head = await readHead(response.body, options.maxBytes, charsetOf(response.contentType));
+    return { head, finalUrl: url };
   }
   return null;
 }
@@ -190,54 +191,85 @@ function charsetOf(contentType: string): string {
   }
 }
 
-async function readCapped(body: IncomingMessage, maxBytes: number, charset: string): Promise<string> {
-  const chunks: Buffer[] = [];
+/** Feeds the page to the head reader as it arrives, up to `maxBytes`, and stops once the head is read. */
+async function readHead(body: IncomingMessage, maxBytes: number, charset: string): Promise<HeadReader> {
+  const head = new HeadReader();
+  const decoder = new TextDecoder(charset);
   let total = 0;
   for await (const chunk of body as AsyncIterable<Buffer>) {
-    const room = maxBytes - total;
-    chunks.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
-    total += Math.min(chunk.length, room);
-    if (total >= maxBytes) break;
+    const part = chunk.length > maxBytes - total ? chunk.subarray(0, maxBytes - total) : chunk;
+    total += part.length;
+    head.write(decoder.decode(part, { stream: true }));
+    if (head.done || total >= maxBytes) break;
   }
   body.destroy();
-  return new TextDecoder(charset).decode(Buffer.concat(chunks));
-}
-
-function decodeEntities(text: string): string {
-  return text
-    .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => safeChar(parseInt(hex, 16)))
-    .replace(/&#(\d+);/g, (_, dec: string) => safeChar(parseInt(dec, 10)))
-    .replace(/&(amp|lt|gt|quot|apos|#39|nbsp);/g, (_, name: string) =>
-      ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", '#39': "'", nbsp: ' ' })[name] ?? '',
-    )
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-function safeChar(code: number): string {
-  return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
-}
-
-function attributes(tag: string): Record<string, string> {
-  const attrs: Record<string, string> = {};
-  for (const m of tag.matchAll(/([a-zA-Z_:][-\w:.]*)\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/g)) {
-    attrs[m[1]!.toLowerCase()] = m[3] ?? m[4] ?? m[5] ?? '';
-  }
-  return attrs;
+  return head;
 }
 
 const FIELD_LIMIT = 1000;
+const TITLE_CHARS = 4 * FIELD_LIMIT;
+
+const clean = (text: string): string => text.replace(/\s+/g, ' ').trim();
+
+/**
+ * Reads a page's head with a streaming HTML parser: its time is linear in the page,
+ * so a hostile page costs no more than a plain one of its size.
+ */
+class HeadReader {
+  readonly meta = new Map<string, string>();
+  title: string | null = null;
+  logo: string | null = null;
+  done = false;
+  private titleText: string | null = null;
+  private readonly parser = new Parser(
+    {
+      onopentag: (name, attrs) => {
+        if (this.done) return;
+        if (name === 'body') {
+          this.done = true;
+        } else if (name === 'title' && this.title === null) {
+          this.titleText = '';
+        } else if (name === 'meta') {
+          const key = (attrs.property ?? attrs.name ?? attrs.itemprop ?? '').toLowerCase();
+          if (key && attrs.content !== undefined && !this.meta.has(key)) this.meta.set(key, clean(attrs.content));
+        } else if (name === 'link' && this.logo === null && attrs.href && /(^|\s)(icon|shortcut icon|apple-touch-icon)(\s|$)/i.test(attrs.rel ?? '')) {
+          this.logo = clean(attrs.href) || null;
+        }
+      },
+      ontext: (text) => {
+        if (this.titleText !== null && this.titleText.length < TITLE_CHARS) this.titleText += text.slice(0, TITLE_CHARS);
+      },
+      onclosetag: (name) => {
+        if (name === 'title' && this.titleText !== null) {
+          this.title = clean(this.titleText) || null;
+          this.titleText = null;
+        }
+        if (name === 'head') this.done = true;
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+
+  write(text: string): void {
+    if (!this.done) this.parser.write(text);
+  }
+
+  record(pageUrl: string, link: string): UrlMetaRecord {
+    if (!this.done) this.parser.end();
+    return toRecord(this, pageUrl, link);
+  }
+}
 
 export function parseMeta(html: string, pageUrl: string, link: string): UrlMetaRecord {
-  const meta = new Map<string, string>();
-  for (const m of html.matchAll(/<meta\b[^>]*>/gi)) {
-    const attrs = attributes(m[0]);
-    const key = (attrs.property ?? attrs.name ?? attrs.itemprop ?? '').toLowerCase();
-    if (key && attrs.content !== undefined && !meta.has(key)) meta.set(key, decodeEntities(attrs.content));
-  }
+  const head = new HeadReader();
+  head.write(html);
+  return head.record(pageUrl, link);
+}
+
+function toRecord(head: HeadReader, pageUrl: string, link: string): UrlMetaRecord {
   const pick = (...keys: string[]): string | null => {
     for (const key of keys) {
-      const value = meta.get(key);
+      const value = head.meta.get(key);
       if (value) return value.slice(0, FIELD_LIMIT);
     }
     return null;
@@ -252,16 +284,6 @@ export function parseMeta(html: string, pageUrl: string, link: string): UrlMetaR
     }
   };
 
-  const titleTag = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1];
-  let logo: string | null = null;
-  for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
-    const attrs = attributes(m[0]);
-    if (/(^|\s)(icon|shortcut icon|apple-touch-icon)(\s|$)/i.test(attrs.rel ?? '') && attrs.href) {
-      logo = absolute(decodeEntities(attrs.href));
-      if (logo) break;
-    }
-  }
-
   const image = absolute(pick('og:image', 'og:image:url', 'og:image:secure_url', 'twitter:image', 'twitter:image:src'));
   const width = Number.parseInt(pick('og:image:width') ?? '', 10);
   const height = Number.parseInt(pick('og:image:height') ?? '', 10);
@@ -273,9 +295,9 @@ export function parseMeta(html: string, pageUrl: string, link: string): UrlMetaR
     date: pick('article:published_time', 'og:updated_time', 'date', 'dc.date'),
     description: pick('og:description', 'twitter:description', 'description'),
     image,
-    logo,
+    logo: absolute(head.logo),
     publisher: pick('og:site_name', 'application-name', 'publisher'),
-    title: pick('og:title', 'twitter:title') ?? (titleTag ? decodeEntities(titleTag).slice(0, FIELD_LIMIT) || null : null),
+    title: pick('og:title', 'twitter:title') ?? (head.title ? head.title.slice(0, FIELD_LIMIT) : null),
     width: Number.isFinite(width) && width > 0 ? width : null,
     format: extension,
     aspect_ratio: Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0 ? height / width : null,

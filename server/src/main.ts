@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from './index.ts';
-import { DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
+import { StartupError, startServer } from './index.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
 
 // Data, secret and outbox are for this user's eyes only.
 process.umask(0o077);
@@ -46,6 +46,13 @@ const limits = {
   answerBytes: count('MAX_ANSWER_BYTES', DEFAULT_REQUEST_LIMITS.answerBytes),
 };
 
+// A data file it will not start with is named in one line, without a stack.
+const refuse = (err: unknown): never => {
+  if (!(err instanceof StartupError)) throw err;
+  console.error(`Fennyleaf dev server not started: ${err.message}`);
+  process.exit(1);
+};
+
 const server = await startServer({
   port,
   host: env.HOST || 'localhost',
@@ -59,11 +66,25 @@ const server = await startServer({
   requireVerifiedLogin: flag('REQUIRE_VERIFIED_LOGIN'),
   linkPreviewAllowPrivate: flag('LINK_PREVIEW_ALLOW_PRIVATE'),
   limits,
-  socketSubscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),
-  socketBacklog: count('SOCKET_MAX_BACKLOG', DEFAULT_SOCKET_LIMITS.backlog),
+  maxFolderDepth: count('MAX_FOLDER_DEPTH', DEFAULT_MAX_FOLDER_DEPTH),
+  http: {
+    headersMs: count('HTTP_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersMs),
+    requestMs: count('HTTP_REQUEST_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.requestMs),
+    idleMs: count('HTTP_IDLE_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.idleMs),
+    maxConnections: count('MAX_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxConnections),
+  },
+  sockets: {
+    subscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),
+    backlog: count('SOCKET_MAX_BACKLOG', DEFAULT_SOCKET_LIMITS.backlog),
+    bufferedBytes: count('SOCKET_MAX_UNSENT_BYTES', DEFAULT_SOCKET_LIMITS.bufferedBytes),
+    handshakeMs: count('SOCKET_HANDSHAKE_MS', DEFAULT_SOCKET_LIMITS.handshakeMs),
+    keepAliveMs: count('SOCKET_KEEPALIVE_MS', DEFAULT_SOCKET_LIMITS.keepAliveMs),
+    accountSockets: count('ACCOUNT_MAX_SOCKETS', DEFAULT_SOCKET_LIMITS.accountSockets),
+    accountSubscriptions: count('ACCOUNT_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.accountSubscriptions),
+  },
   // Mails go to stdout beside the ready line, so a watcher can pick up their links.
   log: (line) => (line.startsWith('[outbox]') ? console.log(line) : console.error(line)),
-});
+}).catch(refuse);
 
 console.log(`Fennyleaf dev server ready at ${server.url}`);
 

@@ -108,6 +108,8 @@ export interface ListQuery {
  * answers an empty page with a null cursor: the app drops the messages of a
  * later page whose cursor is null.
  */
+const SEARCH_CANDIDATES = 2000;
+
 export function listMessages(app: App, ownerId: string, q: ListQuery) {
   const where: string[] = ['m.owner_id = ?', q.isTrash ? TRASHED : LIVE];
   const params: (string | number)[] = [ownerId];
@@ -117,6 +119,18 @@ export function listMessages(app: App, ownerId: string, q: ListQuery) {
   }
   const text = (q.text ?? '').trim();
   if (text.length > LIMITS.searchText) throw badInput('Search text is too long');
+  if ([...text].length >= 3) {
+    // Trigrams find the rows that may hold the text (LIKE below decides). Few of them: read
+    // just those. Many: the list's own order finds a page of matches soon enough.
+    const candidates = app.db
+      .prepare('SELECT rowid FROM messages_fts WHERE messages_fts MATCH ? LIMIT ?')
+      .all(`"${text.replace(/"/g, '""')}"`, SEARCH_CANDIDATES) as { rowid: number }[];
+    if (candidates.length < SEARCH_CANDIDATES) {
+      where[0] = '+m.owner_id = ?';
+      where.push('m.seq IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(candidates.map((c) => c.rowid)));
+    }
+  }
   if (text) {
     where.push(
       `(m.title LIKE ? ESCAPE '\\' OR m.body LIKE ? ESCAPE '\\'
@@ -146,10 +160,22 @@ export function listMessages(app: App, ownerId: string, q: ListQuery) {
   };
 }
 
+const textBytes = (row: MessageRow) =>
+  Buffer.byteLength(row.title) + Buffer.byteLength(row.body ?? '') + Buffer.byteLength(row.url_meta) +
+  Buffer.byteLength(row.image ?? '') + Buffer.byteLength(row.file ?? '');
+
 function groups(app: App, ownerId: string, flag: 'is_starred' | 'is_checkbox') {
-  const rows = app.db
+  // Newest first, as many as fit one answer: rows are read one by one and no further.
+  const rows: MessageRow[] = [];
+  let bytes = 0;
+  const found = app.db
     .prepare(`${SELECT} WHERE m.owner_id = ? AND ${LIVE} AND m.${flag} = 1 ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`)
-    .all(ownerId, LIMITS.groupMessages) as MessageRow[];
+    .iterate(ownerId, LIMITS.groupMessages) as IterableIterator<MessageRow>;
+  for (const row of found) {
+    bytes += textBytes(row);
+    if (bytes > LIMITS.groupBytes) break;
+    rows.push(row);
+  }
   const order = treeOrder(app, ownerId);
   const byFolder = new Map<string, { folder: object; messages: MessageRecord[] }>();
   for (const row of rows) {

@@ -233,11 +233,12 @@ describe('image service stand-in', () => {
     }
   });
 
+  const stored = async (folder?: string) => {
+    const res = await upload({ file: new Blob([png(4, 4)], { type: 'image/png' }), upload_preset: 'abcdefgh', ...(folder ? { folder } : {}) });
+    return (await res.json()) as { public_id: string; secure_url: string };
+  };
+
   it('deletes the images of a deleted account, and keeps those another account points at', async () => {
-    const stored = async () => {
-      const res = await upload({ file: new Blob([png(4, 4)], { type: 'image/png' }), upload_preset: 'abcdefgh' });
-      return (await res.json()) as { public_id: string; secure_url: string };
-    };
     const [inMessage, asPicture, shared] = [await stored(), await stored(), await stored()];
     const ann = await signUp(server, 'Ann Pictures');
     const bob = await signUp(server, 'Bob Pictures');
@@ -250,5 +251,20 @@ describe('image service stand-in', () => {
     assert.equal((await fetch(inMessage.secure_url)).status, 404, 'the image of a message');
     assert.equal((await fetch(asPicture.secure_url)).status, 404, 'the profile picture');
     assert.equal((await fetch(shared.secure_url)).status, 200, 'an image another account uses');
+  });
+
+  it('deletes the profile and background pictures of a deleted account, which the app stores as public ids', async () => {
+    const [picture, background, shared] = [await stored('profiles'), await stored('profiles'), await stored('profiles')];
+    const ann = await signUp(server, 'Ann Ids');
+    const bob = await signUp(server, 'Bob Ids');
+    await ok(server, docs.UPDATE_USER_DETAILS_MUTATION, { data: { profilePictureUrl: picture.public_id } }, as(ann));
+    await ok(server, docs.UPDATE_USER_DETAILS_MUTATION, { data: { backgroundImageUrl: background.public_id } }, as(ann));
+    await createMessage(server, ann, ann.homeFolder, { title: 'shared', image: { url: shared.secure_url, public_id: shared.public_id } });
+    await ok(server, docs.UPDATE_USER_DETAILS_MUTATION, { data: { backgroundImageUrl: shared.public_id } }, as(bob));
+
+    await ok(server, docs.DELETE_USER, { data: { email: ann.email } }, as(ann));
+    assert.equal((await fetch(picture.secure_url)).status, 404, 'the profile picture');
+    assert.equal((await fetch(background.secure_url)).status, 404, 'the background picture');
+    assert.equal((await fetch(shared.secure_url)).status, 200, 'a picture another account has as its background');
   });
 });

@@ -6,7 +6,7 @@ import { imageSize } from 'image-size';
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { HttpError, decodePathPart, readBody, sendJson } from './http.ts';
-import { LIMITS, badInput, nowIso, randomToken, sha256 } from './util.ts';
+import { LIMITS, STORAGE_FULL_MESSAGE, badInput, isStorageFull, nowIso, randomToken, sha256 } from './util.ts';
 
 const SIGNED_URL_TTL_S = 15 * 60;
 const KEY_SHAPE = /^[0-9a-f]{24}\/[A-Za-z0-9_-]{12}-[A-Za-z0-9._-]{1,120}$/;
@@ -90,6 +90,8 @@ export async function handleObjectStore(app: App, req: IncomingMessage, res: Ser
         .run(key, key.split('/')[0], type, bytes, filePath, nowIso());
     } catch (err) {
       if (String(err).includes('UNIQUE')) throw new HttpError(409, 'This upload URL has been used');
+      // No file without its row.
+      rmSync(filePath, { force: true });
       throw err;
     }
     res.writeHead(200).end();
@@ -253,14 +255,24 @@ export async function handleImageUpload(app: App, req: IncomingMessage, res: Ser
   const dir = join(app.config.dataDir, 'images');
   mkdirSync(dir, { recursive: true });
   const filePath = join(dir, sha256(publicId));
-  writeFileSync(filePath, bytes);
   const originalFilename = (file.name || 'file').replace(/\.[^.]*$/, '') || 'file';
   const createdAt = nowIso();
-  app.db
-    .prepare(
-      'INSERT INTO images (public_id, format, mime, bytes, width, height, original_filename, file_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(publicId, format, mime, bytes.length, dims.width ?? null, dims.height ?? null, originalFilename, filePath, createdAt);
+  // Whole or not at all: written under a temporary name, and gone again if the row cannot be stored.
+  const partial = `${filePath}.${randomToken(6)}.part`;
+  try {
+    writeFileSync(partial, bytes, { flag: 'wx' });
+    renameSync(partial, filePath);
+    app.db
+      .prepare(
+        'INSERT INTO images (public_id, format, mime, bytes, width, height, original_filename, file_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(publicId, format, mime, bytes.length, dims.width ?? null, dims.height ?? null, originalFilename, filePath, createdAt);
+  } catch (err) {
+    rmSync(partial, { force: true });
+    rmSync(filePath, { force: true });
+    if (isStorageFull(err)) return serviceError(res, 507, STORAGE_FULL_MESSAGE);
+    throw err;
+  }
   const version = Math.floor(Date.now() / 1000);
   const deliveryUrl = `${app.config.origin}/${cloud}/image/upload/v${version}/${publicId}.${format}`;
   sendJson(res, 200, {
@@ -339,8 +351,11 @@ export function imagesOnlyOf(app: App, userId: string): { public_id: string; fil
   const user = app.db.prepare('SELECT profile_picture_url, background_image_url FROM users WHERE id = ?').get(userId) as
     | { profile_picture_url: string | null; background_image_url: string | null }
     | undefined;
-  addUrl(user?.profile_picture_url);
-  addUrl(user?.background_image_url);
+  // The app keeps public ids there; older rows may hold delivery addresses.
+  for (const value of [user?.profile_picture_url, user?.background_image_url]) {
+    addUrl(value);
+    addId(value);
+  }
   if (candidates.size === 0) return [];
   const found = app.db
     .prepare('SELECT public_id, file_path FROM images WHERE public_id IN (SELECT value FROM json_each(?))')

@@ -7,7 +7,7 @@ import { createRootFolder } from './folders.ts';
 import { imagesOnlyOf } from './uploads.ts';
 import type { OutboxMail } from './outbox.ts';
 import { GraphQLError } from 'graphql';
-import { LIMITS, badInput, encodeCursor, isEmail, newId, nowIso, randomToken, sha256 } from './util.ts';
+import { LIMITS, STORAGE_FULL_MESSAGE, badInput, encodeCursor, isEmail, isStorageFull, newId, nowIso, randomToken, sha256 } from './util.ts';
 
 export interface UserRow {
   id: string;
@@ -310,6 +310,8 @@ export const userResolvers = {
         // Two registrations racing for one address end here.
         if (String(err).includes('UNIQUE')) return failure('EmailAlreadyTakenError', 'Email already taken');
         app.log(`[register] ${(err as Error).message}`);
+        // The screen shows this type's message: it says why.
+        if (isStorageFull(err)) return failure('DbStartTransactionError', STORAGE_FULL_MESSAGE);
         return failure('DbStartTransactionError', 'Could not create the account, please try again');
       }
       if (mayMail(id, 'verify')) app.outbox.send(result.mail);
@@ -388,6 +390,7 @@ export const userResolvers = {
         })();
       } catch (err) {
         app.log(`[deleteUser] ${(err as Error).message}`);
+        if (isStorageFull(err)) return failure('DbStartTransactionError', STORAGE_FULL_MESSAGE);
         return failure('DbStartTransactionError', 'Could not delete the account, please try again');
       }
       closeSockets(app, row.id);

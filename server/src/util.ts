@@ -21,6 +21,8 @@ export const LIMITS = {
   imageBytes: 20 * 1024 * 1024,
   objectBytes: 100 * 1024 * 1024,
   groupMessages: 2_000,
+  /** Bytes of message text the star and task lists read, so they fit one answer. */
+  groupBytes: 22 * 1024 * 1024,
   folderList: 1_000,
 } as const;
 
@@ -76,7 +78,8 @@ export function capIds(ids: readonly string[], field: string): string[] {
 }
 
 export function isEmail(text: string): boolean {
-  return text.length <= LIMITS.emailLength && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+  // Control characters (NUL among them) would end up in mail headers and logs.
+  return text.length <= LIMITS.emailLength && !/\p{Cc}/u.test(text) && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
 export function escapeHtml(text: string): string {
@@ -87,3 +90,14 @@ export function escapeHtml(text: string): string {
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** A write that failed because the disk (or the user's quota) is full, in SQLite or in the file system. */
+export function isStorageFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+export const STORAGE_FULL_MESSAGE = "The server's storage is full, so nothing was saved. Free some disk space on the server and try again.";
+
+export const storageFull = (): GraphQLError =>
+  new GraphQLError(STORAGE_FULL_MESSAGE, { extensions: { code: 'STORAGE_FULL', http: { status: 507 } } });

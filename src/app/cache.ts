@@ -4,6 +4,7 @@ import { CachePersistor, type PersistentStorage } from 'apollo3-cache-persist';
 import type { Bounds } from './persistence/boundedCopy';
 import { mergeMessagePage } from './persistence/listPolicy';
 import { SavedCache, type CacheStore, type SaveLimits } from './persistence/savedCache';
+import { readListedMessages } from '../messages/cache/listedEntries';
 
 export const CACHE_STORAGE_KEY = 'apollo-cache-persist';
 
@@ -24,7 +25,8 @@ export function createCache(): InMemoryCache {
     possibleTypes: {},
     typePolicies: {
       Mutation: { fields: { login: { keyArgs: false }, register: { keyArgs: false } } },
-      MessageList: { merge: mergeMessagePage() },
+      // `listed`: what list screens watch of a page (ids and dates), read off the stored references.
+      MessageList: { merge: mergeMessagePage(), fields: { listed: { read: readListedMessages } } },
     },
   });
 }

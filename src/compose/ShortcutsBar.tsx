@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../ui/Pressable';
 import { analytics } from '../analytics';
 import type { RootParamList } from '../session/routes';
 import { AppText, PALE_WHITE_2, PALE_WHITE_4, PRIMARY_COLOR_8, WHITE } from '../ui';

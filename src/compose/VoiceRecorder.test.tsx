@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 
 import { fileSizes } from '../../jest/fileInfo';
@@ -95,6 +97,29 @@ describe('the voice recorder panel', () => {
     expect(recorderMock.discard).toHaveBeenCalled();
     expect(componentRecording).toHaveBeenLastCalledWith(false);
     expect(awakeTags.size).toBe(0);
+  });
+
+  it('stops and hands over a running recording when another screen comes over this one', async () => {
+    fileSizes.set('file:///cache/recording-1.aac', 512);
+    const blur: (() => void)[] = [];
+    const navigation = { addListener: (event: string, listener: () => void) => (event === 'blur' && blur.push(listener), () => {}) };
+    const onSuccess = jest.fn();
+    const componentRecording = jest.fn();
+    render(
+      <NavigationContext.Provider value={navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value']}>
+        <VoiceRecorder onSuccess={onSuccess} componentRecording={componentRecording} />
+      </NavigationContext.Provider>,
+    );
+    await waitFor(() => expect(recorderMock.prepare).toHaveBeenCalledTimes(1));
+    await press('RECORD');
+    await act(async () => blur.forEach((listener) => listener()));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///cache/recording-1.aac', size: 512 })));
+    expect(recorderMock.discard).not.toHaveBeenCalled();
+    expect(componentRecording).toHaveBeenLastCalledWith(false);
+    expect(awakeTags.size).toBe(0);
+    // Nothing to stop when no recording runs.
+    await act(async () => blur.forEach((listener) => listener()));
+    expect(recorderMock.stop).toHaveBeenCalledTimes(1);
   });
 
   it('does not record without permission, and asks again on each press', async () => {

@@ -70,15 +70,17 @@ export function VoiceRecorder({ onSuccess, componentRecording }: VoiceRecorderPr
     };
   }, [authorise, discard]);
 
-  // Leaving the screen ends a running recording as hiding the panel does.
+  // Another screen over this one ends a running recording as STOP does: the recording waits in
+  // the composer for the user's return, never lost without a word.
   const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', () => {
-    if (!live.current.recording) return;
-    discard();
-    setRecording(false);
-    setPaused(false);
-    setSeconds(0);
-  }), [navigation, discard]);
+  const stopRef = useRef<() => Promise<void>>(async () => {});
+  useEffect(
+    () =>
+      navigation?.addListener('blur', () => {
+        if (live.current.recording) void stopRef.current();
+      }),
+    [navigation],
+  );
 
   const record = async () => {
     if (live.current.recording) {
@@ -166,6 +168,10 @@ export function VoiceRecorder({ onSuccess, componentRecording }: VoiceRecorderPr
       systemAlert('Recording not saved', 'The recorded file could not be read. Please record again.');
     }
   };
+
+  useLayoutEffect(() => {
+    stopRef.current = stop;
+  });
 
   return (
     <View style={styles.panel} testID="voice-recorder">

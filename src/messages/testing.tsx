@@ -4,13 +4,13 @@ import { ApolloClient, ApolloLink, ApolloProvider, Observable, type FetchResult 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { useLayoutEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { createCache } from '../app/cache';
 import { createAuthActions } from '../session/actions';
-import { AuthContext, type AuthContextValue } from '../session/AuthContext';
+import { useAuth, type AuthContextValue } from '../session/AuthContext';
 import type { AuthState } from '../session/AuthState';
-import { authReducer } from '../session/authReducer';
+import { createSessionStore, SessionProvider } from '../session/sessionStore';
 import type { RootParamList } from '../session/routes';
 import { signedInState } from '../session/testing';
 import { AppToastProvider } from '../ui/toast';
@@ -55,13 +55,22 @@ const services = {
 export type SessionProbe = { current: AuthContextValue | null };
 
 function SessionHost({ initial, probeRef, children }: { initial: AuthState; probeRef: SessionProbe; children: ReactNode }) {
-  const [state, dispatch] = useReducer(authReducer, initial);
-  const context = useMemo(() => createAuthActions(dispatch, services), []);
-  const value = useMemo(() => ({ state, context }), [state, context]);
+  const [store] = useState(() => createSessionStore(initial));
+  const context = useMemo(() => createAuthActions(store.dispatch, services), [store]);
+  return (
+    <SessionProvider store={store} actions={context}>
+      <Probe probeRef={probeRef} />
+      {children}
+    </SessionProvider>
+  );
+}
+
+function Probe({ probeRef }: { probeRef: SessionProbe }) {
+  const value = useAuth();
   useLayoutEffect(() => {
     probeRef.current = value;
   });
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return null;
 }
 
 const Stack = createStackNavigator<RootParamList>();

@@ -9,7 +9,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useReducer, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../analytics';
@@ -17,9 +17,6 @@ import { appInfo } from '../app/appInfo';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { SCREEN_WIDTH } from '../ui/dimensions';
 import { createAuthActions } from './actions';
-import { AuthContext, type AuthContextValue } from './AuthContext';
-import { initialAuthState } from './AuthState';
-import { authReducer } from './authReducer';
 import { linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { PendingScreen } from './PendingScreen';
@@ -27,6 +24,7 @@ import { restoreSession } from './restore';
 import { withRestoredParams } from './restoreParams';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootParamList, type RouteName } from './routes';
 import { screenView } from './screenViews';
+import { createSessionStore, SessionProvider } from './sessionStore';
 import { loadSignedInGroup, signedInGroupNow, signedOutScreens } from './screens';
 import { sessionServices } from './sessionServices';
 
@@ -126,10 +124,10 @@ function useSignedInGroup(wanted: boolean) {
 }
 
 export function AppNavigator() {
-  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  const [store] = useState(() => createSessionStore());
+  const state = useSyncExternalStore(store.subscribe, store.getState);
   // Built once: screens may keep references to its members.
-  const actions = useMemo(() => createAuthActions(dispatch, sessionServices), []);
-  const value = useMemo<AuthContextValue>(() => ({ state, context: actions }), [state, actions]);
+  const actions = useMemo(() => createAuthActions(store.dispatch, sessionServices), [store]);
 
   const navigation = useNavigationContainerRef<RootParamList>();
   useEffect(() => {
@@ -137,12 +135,12 @@ export function AppNavigator() {
     restoreSession(sessionServices).then((token) => {
       // A browser fetches the signed-in screens while the loading screen still shows.
       if (token != null) loadSignedInGroup().catch(() => {});
-      if (!cancelled) dispatch({ type: 'RESTORE_TOKEN', token });
+      if (!cancelled) store.dispatch({ type: 'RESTORE_TOKEN', token });
     });
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [store]);
 
   const onReady = useCallback(() => {
     const route = navigation.getCurrentRoute();
@@ -168,7 +166,7 @@ export function AppNavigator() {
   if (!group) return <LoadingScreen />;
   const { screens, Frame } = group;
   return (
-    <AuthContext.Provider value={value}>
+    <SessionProvider store={store} actions={actions}>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigation}
@@ -189,7 +187,7 @@ export function AppNavigator() {
           </Stack.Navigator>
         </NavigationContainer>
       </View>
-    </AuthContext.Provider>
+    </SessionProvider>
   );
 }
 

@@ -7,7 +7,8 @@ import { makeFolder, makeMessage, readFolderContent, writeFolderContent } from '
 import { MessageInput, type MessageInputProps } from './index';
 import { renderComposer } from './testing';
 
-const mockRoads = { sendToS3Files: jest.fn(), sendCloudinaryFiles: jest.fn() };
+// Each road tells per item whether its message was created.
+const mockRoads = { sendToS3Files: jest.fn(async () => [true]), sendCloudinaryFiles: jest.fn(async () => [true]) };
 jest.mock('../uploads', () => ({
   ...jest.requireActual('../uploads'),
   useS3Upload: () => ({ sendToS3Files: mockRoads.sendToS3Files }),
@@ -166,6 +167,45 @@ describe('sending attachments', () => {
     expect(filesAreSelected).toHaveBeenLastCalledWith(false);
     expect(screen.getByText('Uploading to Inbox')).toBeTruthy();
     expect(screen.queryByText('View')).toBeNull();
+  });
+});
+
+describe('a failed attachment send', () => {
+  /** The carrier of the note is the first signed upload; then the other file, then the images. */
+  it.each([
+    ['nothing was created', [false], [false], [false], { title: 'trip', note: 'the note' }],
+    ['only the note\u2019s upload failed', [false], [true], [true], { title: '', note: 'the note' }],
+    ['the note\u2019s upload went through', [true], [false], [false], { title: '', note: '' }],
+  ])('when %s, gives back what no created message holds', async (_label, carrier, other, images, back) => {
+    mockRoads.sendToS3Files.mockResolvedValueOnce(carrier).mockResolvedValueOnce(other);
+    mockRoads.sendCloudinaryFiles.mockResolvedValueOnce(images);
+    setUp();
+    fireEvent.press(screen.getByLabelText('Attach'));
+    fireEvent.press(screen.getByText('pick files'));
+    fireEvent.press(screen.getByLabelText('Attach'));
+    fireEvent.press(screen.getByText('take photo'));
+    fireEvent(screen.getByLabelText('Attach'), 'longPress');
+    fireEvent.changeText(titleField(), 'trip');
+    fireEvent.changeText(screen.getByLabelText('Note'), 'the note');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(titleField().props.value).toBe('');
+    await act(async () => {});
+    expect(titleField().props.value).toBe(back.title);
+    if (back.note) expect(screen.getByLabelText('Note').props.value).toBe(back.note);
+    else expect(screen.queryByLabelText('Note')?.props.value ?? '').toBe('');
+  });
+
+  it('keeps what the user has typed since', async () => {
+    let fail: (each: boolean[]) => void = () => {};
+    mockRoads.sendToS3Files.mockReturnValueOnce(new Promise((resolve) => (fail = resolve)));
+    setUp();
+    fireEvent.press(screen.getByLabelText('Attach'));
+    fireEvent.press(screen.getByText('pick files'));
+    fireEvent.changeText(titleField(), 'first');
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.changeText(titleField(), 'second');
+    await act(async () => fail([false]));
+    expect(titleField().props.value).toBe('second');
   });
 });
 

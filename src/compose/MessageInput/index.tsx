@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
@@ -21,6 +21,7 @@ import { webSearchUrl } from '../shortcuts';
 import { useCloudinaryRequestMutation, useS3Upload, type CameraPhoto, type PickedFile } from '../uploads';
 import { formatDateTime, VoiceRecorder } from '../VoiceRecorder';
 import { FloatingKeyboardButtons } from './components/FloatingKeyboardButtons';
+import { GrowingTextInput } from './components/GrowingTextInput';
 import { IconButton } from './components/IconButton';
 import { NoteRow } from './components/NoteRow';
 import { hasContent, placeholderFor, planSend } from './rules';
@@ -131,6 +132,15 @@ export function MessageInput({
     setBody('');
   };
 
+  /** A failed send gives the text back, unless the user has started a new one. */
+  const giveBack = (lost: { title: string; body: string }) => {
+    if (lost.title === '' && lost.body === '') return;
+    if (draft.current.title !== '' || draft.current.body !== '') return;
+    changeTitle(lost.title);
+    setBody(lost.body);
+    if (lost.body !== '') setNoteShown(true);
+  };
+
   const submit = (force = false) => {
     const typed = { title, body };
     const plan = planSend({ title, body, images, files }, autoCheckbox);
@@ -144,11 +154,21 @@ export function MessageInput({
       return;
     }
     if (plan.kind === 'attachments') {
-      for (const upload of plan.uploads) {
+      const sends = plan.uploads.map((upload) => {
         const values = upload.body !== undefined ? { title, body: upload.body } : { title };
-        if (upload.road === 'files') sendToS3Files(values, upload.items as PickedFile[], folder, autoCheckbox);
-        else sendCloudinaryFiles(values, upload.items, folder, autoCheckbox);
-      }
+        const created =
+          upload.road === 'files'
+            ? sendToS3Files(values, upload.items as PickedFile[], folder, autoCheckbox)
+            : sendCloudinaryFiles(values, upload.items, folder, autoCheckbox);
+        return created.then((each) => ({ carriesBody: upload.body !== undefined, sent: each.some(Boolean) }));
+      });
+      // What no created message holds comes back: the title when nothing was created, the note
+      // when the upload that carried it failed.
+      void Promise.all(sends).then((outcomes) => {
+        const titleKept = outcomes.some((o) => o.sent);
+        const bodyKept = outcomes.some((o) => o.carriesBody && o.sent);
+        giveBack({ title: titleKept ? '' : typed.title, body: bodyKept ? '' : typed.body });
+      });
       setImages(undefined);
       setFiles(undefined);
       if (!recorderShown) filesAreSelected?.(false);
@@ -160,12 +180,7 @@ export function MessageInput({
           messageCreated(showing, created);
           return;
         }
-        // A failed send gives the text back, unless the user has started a new one.
-        if (draft.current.title === '' && draft.current.body === '') {
-          changeTitle(typed.title);
-          setBody(typed.body);
-          if (typed.body !== '') setNoteShown(true);
-        }
+        giveBack(typed);
       });
       titleInput.current?.focus();
       setNoteShown(false);
@@ -302,15 +317,15 @@ export function MessageInput({
           onPress={() => setOptionsOpen(true)}
           onLongPress={() => toggleNote('long press')}
         />
-        <TextInput
+        <GrowingTextInput
           ref={titleInput}
           accessibilityLabel="Message title"
           placeholder={placeholderFor(prefix, folder?.title)}
           placeholderTextColor={DETAIL_TEXT}
           value={title}
           onChangeText={changeTitle}
-          multiline
-          scrollEnabled
+          minHeight={30}
+          maxHeight={260}
           style={styles.titleInput}
         />
         {content ? (
@@ -349,8 +364,6 @@ const styles = StyleSheet.create({
   },
   titleInput: {
     flex: 1,
-    minHeight: 30,
-    maxHeight: 260,
     color: WHITE,
     fontSize: 16,
     paddingVertical: 6,

@@ -248,3 +248,21 @@ describe('the image road', () => {
     expect(t.progress()).toBeUndefined();
   });
 });
+
+describe('what a send tells the composer', () => {
+  const png = { uri: '/p/x.png', name: 'x.png', type: 'image/png', size: 1 };
+  const imageReply = {
+    status: 200,
+    responseText: JSON.stringify({ public_id: 'p/x', secure_url: 'https://img/x.png', original_filename: 'x', format: 'png', resource_type: 'image', bytes: 1, width: 2, height: 2 }),
+  };
+  const doc = { ...pdf, name: 'b.pdf' };
+
+  it.each([
+    ['files, the second refused', (t: ReturnType<typeof setup>) => (answerUploads({}, { status: 500, statusText: 'Server Error' }), createSignedRoad(t.deps).sendToS3Files({}, [pdf, doc], folder)), [true, false]],
+    ['files, none stored', (t: ReturnType<typeof setup>) => (answerUploads({ status: 500 }, { status: 0 }), createSignedRoad(t.deps).sendToS3Files({}, [pdf, doc], folder)), [false, false]],
+    ['images, the first refused', (t: ReturnType<typeof setup>) => (answerUploads({ status: 500 }, imageReply), createImageRoad(t.deps).sendCloudinaryFiles({}, [png, png], folder)), [false, true]],
+  ])('%s: per item whether its message was created', async (_label, send, expected) => {
+    const t = setup();
+    await expect(send(t)).resolves.toEqual(expected);
+  });
+});

@@ -161,7 +161,8 @@ export function createSignedRoad(deps: RoadDeps) {
     return { url: answer.url, progress };
   }
 
-  async function sendFile(file: PickedFile, values: SendValues | undefined, folder: TargetFolder, isCheckbox?: boolean) {
+  /** Resolves with whether the file's message was created. */
+  async function sendFile(file: PickedFile, values: SendValues | undefined, folder: TargetFolder, isCheckbox?: boolean): Promise<boolean> {
     let shownAs = file.name;
     let placed = false;
     let record;
@@ -180,7 +181,7 @@ export function createSignedRoad(deps: RoadDeps) {
       log('incoming errors from sendFileMutation', error);
       if (placed) placeholder.remove(shownAs, folder);
       report(error, shownAs);
-      return;
+      return false;
     }
     try {
       const created = await createMessage(folder, {
@@ -192,25 +193,30 @@ export function createSignedRoad(deps: RoadDeps) {
       placeholder.remove(shownAs, created.folder);
       progress.settled();
       settle(created, isCheckbox);
+      return true;
     } catch (error) {
       log('The message for an uploaded file was not created', error);
       placeholder.remove(shownAs, folder);
       report(error, shownAs);
+      return false;
     }
   }
 
   function startAll(values: SendValues | undefined, files: readonly PickedFile[], folder: TargetFolder, isCheckbox?: boolean) {
-    for (const file of files) void sendFile(file, values, folder, isCheckbox);
+    return Promise.all(files.map((file) => sendFile(file, values, folder, isCheckbox)));
   }
 
   return {
-    /** One signed upload and message per file, side by side; returns at once. */
-    sendToS3Files(values: SendValues | undefined, files: readonly PickedFile[], folder: TargetFolder, isCheckbox?: boolean) {
-      startAll(values, files, folder, isCheckbox);
+    /**
+     * One signed upload and message per file, side by side; starts them at once. The promise tells,
+     * per file, whether its message was created (failures are already reported); no caller waits on it to send.
+     */
+    sendToS3Files(values: SendValues | undefined, files: readonly PickedFile[], folder: TargetFolder, isCheckbox?: boolean): Promise<boolean[]> {
+      return startAll(values, files, folder, isCheckbox);
     },
     /** The share intake's road: the same, resolving once the uploads have started. */
     async sendToS3QuickShare(values: SendValues | undefined, files: readonly PickedFile[], folder: TargetFolder, isCheckbox?: boolean) {
-      startAll(values, files, folder, isCheckbox);
+      void startAll(values, files, folder, isCheckbox);
     },
     /** Puts the first file on an existing message; rejects when any step fails. */
     async updateMessageFiles(files: readonly PickedFile[], message: Pick<Message, 'id'>): Promise<Message> {
@@ -259,7 +265,8 @@ export function createImageRoad(deps: RoadDeps) {
     }
   }
 
-  async function sendImage(file: PickedFile, values: SendValues | undefined, folder: TargetFolder, isCheckbox?: boolean) {
+  /** Resolves with whether the image's message was created. */
+  async function sendImage(file: PickedFile, values: SendValues | undefined, folder: TargetFolder, isCheckbox?: boolean): Promise<boolean> {
     placeholder.put(file.name, folder);
     let sent;
     try {
@@ -268,7 +275,7 @@ export function createImageRoad(deps: RoadDeps) {
       log('incoming errors from useCloudinaryRequestMutation', error);
       placeholder.remove(file.name, folder);
       report(error, file.name);
-      return;
+      return false;
     }
     try {
       const created = await createMessage(folder, {
@@ -280,10 +287,12 @@ export function createImageRoad(deps: RoadDeps) {
       placeholder.remove(file.name, created.folder);
       sent.progress.settled();
       settle(created, isCheckbox);
+      return true;
     } catch (error) {
       log('The message for an uploaded image was not created', error);
       placeholder.remove(file.name, folder);
       report(error, file.name);
+      return false;
     }
   }
 
@@ -296,9 +305,14 @@ export function createImageRoad(deps: RoadDeps) {
     makeCloudinaryReqest: async (file: PickedFile, message?: Pick<Message, 'id'>, progressBase?: string | number) =>
       (await upload(file, message, progressBase)).reply,
     prepareFiles: (list: readonly (PickedFile | CameraPhoto)[]) => prepareFiles(list, now),
-    /** One image upload and message per image, side by side; returns at once. */
-    sendCloudinaryFiles(values: SendValues | undefined, files: readonly (PickedFile | CameraPhoto)[], folder: TargetFolder, isCheckbox?: boolean) {
-      for (const file of prepareFiles(files, now)) void sendImage(file, values, folder, isCheckbox);
+    /** One image upload and message per image, side by side, started at once; tells per image as `sendToS3Files` does. */
+    sendCloudinaryFiles(
+      values: SendValues | undefined,
+      files: readonly (PickedFile | CameraPhoto)[],
+      folder: TargetFolder,
+      isCheckbox?: boolean,
+    ): Promise<boolean[]> {
+      return Promise.all(prepareFiles(files, now).map((file) => sendImage(file, values, folder, isCheckbox)));
     },
     /** Puts the first image on an existing message; rejects when any step fails. */
     async updateMessageImages(files: readonly (PickedFile | CameraPhoto)[], message: Pick<Message, 'id'>): Promise<Message> {

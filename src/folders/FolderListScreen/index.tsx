@@ -24,8 +24,7 @@ import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT } from '../../ui/colors';
 import { useNewFolderSubscription } from '../cache/useNewFolderSubscription';
 import { HomeFolderList } from '../home/HomeFolderList';
-import { HomeSideMenu } from '../sideMenu/HomeSideMenu';
-import { SideMenuLayout } from '../sideMenu/SideMenuLayout';
+import { HomeMenuLayout } from '../sideMenu/HomeMenuLayout';
 import { FloatingButtons } from './components/FloatingButtons';
 import { useHomeFolder } from './useHomeFolder';
 
@@ -103,7 +102,7 @@ export function FolderListScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="folder-list-screen">
-      <SideMenuLayout menu={<HomeSideMenu folders={folders} newFolder={doNothing} />}>
+      <HomeMenuLayout folders={folders} newFolder={doNothing}>
         <SearchFilterHeader
           placeholder="Search everything"
           hideFilters
@@ -130,13 +129,15 @@ export function FolderListScreen({ navigation }: Props) {
             />
           }
         />
-      </SideMenuLayout>
+      </HomeMenuLayout>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Filling the card, not growing with it: on the web a card is as tall as its content, and a
+  // page taller than the window scrolls away under a focused composer.
+  screen: { ...StyleSheet.absoluteFill },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { color: DETAIL_TEXT },

@@ -1,9 +1,10 @@
 import { gql, useApolloClient, useLazyQuery, useQuery } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Pressable } from '../../ui/Pressable';
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
 import {

@@ -49,38 +49,42 @@ export function ReorderFoldersScreen({ navigation, route }: Props) {
   );
 
   return (
-    <BackgroundImage>
-      <View style={styles.overlay}>
-        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-          <BackHeader title="Reorder folders" onPress={() => navigation.goBack()} />
-          <DraggableList
-            testID="reorder-list"
-            data={list}
-            keyExtractor={(folder) => folder.id}
-            onDragEnd={onDragEnd}
-            style={styles.fill}
-            contentContainerStyle={styles.content}
-            renderItem={({ item, drag, isActive }) => (
-              <FolderCard
-                folder={item}
-                accessibilityHint="Long press, then drag to move"
-                delayLongPress={200}
-                // One drag at a time: the next waits until the server has answered.
-                onLongPress={() => {
-                  if (!pendingRef.current) drag();
-                }}
-                style={[styles.card, { width: width - 20 }, isActive && styles.lifted, pending && styles.waiting]}
-              />
-            )}
-          />
-          <AppText style={styles.hint}>Long press on the folder to reorder</AppText>
-        </SafeAreaView>
-      </View>
-    </BackgroundImage>
+    <View style={styles.screen}>
+      <BackgroundImage>
+        <View style={styles.overlay}>
+          <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+            <BackHeader title="Reorder folders" onPress={() => navigation.goBack()} />
+            <DraggableList
+              testID="reorder-list"
+              data={list}
+              keyExtractor={(folder) => folder.id}
+              onDragEnd={onDragEnd}
+              style={styles.fill}
+              contentContainerStyle={styles.content}
+              renderItem={({ item, drag, isActive }) => (
+                <FolderCard
+                  folder={item}
+                  accessibilityHint="Long press, then drag to move"
+                  delayLongPress={200}
+                  // One drag at a time: the next waits until the server has answered.
+                  onLongPress={() => {
+                    if (!pendingRef.current) drag();
+                  }}
+                  style={[styles.card, { width: width - 20 }, isActive && styles.lifted, pending && styles.waiting]}
+                />
+              )}
+            />
+            <AppText style={styles.hint}>Long press on the folder to reorder</AppText>
+          </SafeAreaView>
+        </View>
+      </BackgroundImage>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Filling the card, not growing with the list: on the web a card is as tall as its content.
+  screen: { ...StyleSheet.absoluteFill },
   overlay: { flex: 1, backgroundColor: PRIMARY_COLOR_7 },
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingTop: 10, paddingBottom: 10 },

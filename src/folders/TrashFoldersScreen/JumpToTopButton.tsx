@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import { SECONDARY_COLOR, WHITE } from '../../ui/colors';
 
 export type JumpToTopButtonProps = { onPress: () => void; onLongPress?: () => void };

@@ -64,4 +64,22 @@ describe('TrashFolders', () => {
     expect(stack()).toEqual(['FolderListScreen']);
     expect(actions.setShowDeletedMessages).toHaveBeenCalledWith(false);
   });
+
+  it('the menu\u2019s "Create folder" opens the sheet, which outlives the closed menu and creates a root folder', async () => {
+    const { answer, actions, held, session } = await openTrash();
+    await answer([]);
+    await act(async () => {
+      await actions.setSideMenuOpen(true);
+    });
+    await settle();
+    // The drawer's content is hidden from the accessibility tree in this renderer.
+    fireEvent.press(screen.getByText('Create folder', { includeHiddenElements: true }));
+    await settle();
+    expect(session.current.sideMenuOpen).toBe(false);
+    expect(screen.queryByText('Reorder folders', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Folder name'), 'Receipts');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await settle();
+    expect(held.byField('createFolder').map((op) => op.variables)).toEqual([{ data: { title: 'Receipts', parent: null } }]);
+  });
 });

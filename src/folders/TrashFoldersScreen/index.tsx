@@ -11,8 +11,7 @@ import { DETAIL_TEXT, SECONDARY_TEXT } from '../../ui/colors';
 import { FolderCard } from '../home/FolderCard';
 import { HomeFolderList } from '../home/HomeFolderList';
 import { BackHeader } from '../sideMenu/BackHeader';
-import { HomeSideMenu } from '../sideMenu/HomeSideMenu';
-import { SideMenuLayout } from '../sideMenu/SideMenuLayout';
+import { HomeMenuLayout } from '../sideMenu/HomeMenuLayout';
 import { JumpToTopButton } from './JumpToTopButton';
 
 type Props = StackScreenProps<RootParamList, 'TrashFolders'>;
@@ -87,13 +86,15 @@ export function TrashFolders({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="trash-folders-screen">
-      <SideMenuLayout menu={<HomeSideMenu />}>{body}</SideMenuLayout>
+      <HomeMenuLayout>{body}</HomeMenuLayout>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Filling the card, not growing with it: on the web a card is as tall as its content, and a
+  // page taller than the window scrolls away under a focused composer.
+  screen: { ...StyleSheet.absoluteFill },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { color: DETAIL_TEXT, fontSize: 16 },
   allCard: { marginHorizontal: 15, marginVertical: 10 },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { StyleSheet, type PressableProps } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import { AppText } from '../../ui/AppText';
 import { PALE_WHITE_1, PRIMARY_TEXT } from '../../ui/colors';
 

@@ -9,6 +9,9 @@ export const sheetStyles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: PALE_WHITE_4,
     paddingVertical: 10,
+    // The text keeps clear of the field's edge and of its focus ring.
+    paddingHorizontal: 12,
+    borderRadius: 6,
     marginBottom: 12,
   },
   error: { color: RED, fontSize: 14, marginBottom: 12 },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@apollo/client';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ProfilePicture } from '../../account/profilePicture/ProfilePicture';
@@ -12,12 +12,12 @@ import { useAuth } from '../../session/AuthContext';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, PALE_WHITE_2, PALE_WHITE_4, RED, WHITE } from '../../ui/colors';
-import { CreateFolderModal } from '../sheets/CreateFolderModal';
 import { openStorePage } from './storeLinks';
 
 export type HomeSideMenuProps = {
   folders?: Folder[];
-  newFolder?: (created: true) => void;
+  /** Opens the create-folder sheet, which its host keeps: the menu is gone once it closes. */
+  onCreateFolder?: () => void;
 };
 
 function Entry({ label, icon, onPress }: { label: string; icon?: ReactNode; onPress: () => void }) {
@@ -30,12 +30,11 @@ function Entry({ label, icon, onPress }: { label: string; icon?: ReactNode; onPr
 }
 
 /** The home and trash screens' menu: the profile row, the app's places and "Create folder". */
-export function HomeSideMenu({ folders, newFolder }: HomeSideMenuProps) {
+export function HomeSideMenu({ folders, onCreateFolder }: HomeSideMenuProps) {
   const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const { state, context } = useAuth();
   const { data } = useQuery<MeData>(ME_QUERY, { fetchPolicy: 'cache-and-network' });
   const me = data?.me;
-  const [createOpen, setCreateOpen] = useState(false);
   const close = () => void context.setSideMenuOpen(false);
   const closeThen = (open: () => void) => () => {
     close();
@@ -86,20 +85,13 @@ export function HomeSideMenu({ folders, newFolder }: HomeSideMenuProps) {
         accessibilityRole="button"
         style={styles.create}
         onPress={() => {
-          setCreateOpen(true);
+          onCreateFolder?.();
           close();
         }}
       >
         <Ionicons name="add" size={20} color={WHITE} />
         <AppText style={styles.entryLabel}>Create folder</AppText>
       </Pressable>
-      <CreateFolderModal
-        isOpen={createOpen}
-        closeModal={(created) => {
-          setCreateOpen(false);
-          if (created) newFolder?.(true);
-        }}
-      />
     </Pressable>
   );
 }

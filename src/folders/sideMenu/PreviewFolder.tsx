@@ -8,7 +8,7 @@ import { pickPicture, useUserPictures } from '../../account/profilePicture/useUs
 import type { CameraPhoto } from '../../compose/uploads';
 import type { RootParamList } from '../../session/routes';
 import { ActionTag } from '../../ui/ActionTag';
-import { GREEN, PRIMARY_COLOR } from '../../ui/colors';
+import { GREEN, PRIMARY_COLOR, PRIMARY_COLOR_7 } from '../../ui/colors';
 import { OutlineButton } from '../../ui/OutlineButton';
 import { BACKGROUND_URL_KEY } from './backgroundRefresh';
 import { BackgroundImage } from './BackgroundImage';
@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PRIMARY_COLOR },
   fill: { flex: 1, justifyContent: 'flex-end' },
   bottom: { padding: 20 },
-  pick: { height: 46, marginBottom: 12 },
+  // A dark ground keeps the white label readable over a light picture.
+  pick: { height: 46, marginBottom: 12, backgroundColor: PRIMARY_COLOR_7 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   tag: { flex: 1, marginHorizontal: 4, height: 42 },
 });

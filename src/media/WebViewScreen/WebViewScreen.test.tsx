@@ -195,6 +195,32 @@ describe('WebViewScreen save sheet', () => {
     expect(screen.queryByLabelText(row)).toBeNull();
   });
 
+  it('a second save builds on the server\u2019s latest note, never on the copy of the last opening', async () => {
+    const THIRD = 'https://pages.example.test/third.html';
+    const message = fromMessage({ body: 'my note' });
+    const { navigate, press, byField } = await open({ url: PAGE, message });
+    await navigate({ url: NEXT, canGoBack: true });
+    await press('Save');
+    await act(async () => byField('getMessage')[0].respond({ data: { getMessage: message } }));
+    await settle();
+    await press('Note');
+    const first = `my note\n\n${NEXT}`;
+    expect(byField('updateMessage')[0].variables.data).toMatchObject({ content: { body: first } });
+    await act(async () => byField('updateMessage')[0].respond({ data: { updateMessage: { ...message, body: first } } }));
+    await settle();
+
+    await navigate({ url: THIRD, canGoBack: true });
+    await press('Save');
+    // Until this opening's answer arrives there is nothing to append to.
+    expect(byField('getMessage')).toHaveLength(2);
+    expect(screen.queryByLabelText('Note')).toBeNull();
+    await act(async () => byField('getMessage')[1].respond({ data: { getMessage: { ...message, body: first } } }));
+    await settle();
+    await press('Note');
+    expect(byField('updateMessage')).toHaveLength(2);
+    expect(byField('updateMessage')[1].variables.data).toMatchObject({ content: { body: `${first}\n\n${THIRD}` } });
+  });
+
   it('offers "Inbox" alone when the message cannot be fetched', async () => {
     const { navigate, press, byField } = await open({ url: PAGE, message: fromMessage() });
     await navigate({ url: NEXT, canGoBack: true });

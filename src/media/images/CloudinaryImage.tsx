@@ -2,7 +2,6 @@ import { memo, useMemo, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import {
   Image,
-  Pressable,
   StyleSheet,
   View,
   type ImageProps,
@@ -11,6 +10,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import {
   AppText,
   GREEN_OP_8,

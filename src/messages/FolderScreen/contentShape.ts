@@ -1,11 +1,14 @@
 import { gql } from '@apollo/client';
 
 import type { FolderContent } from '../../graphql';
+import type { ListedMessage } from '../cache/listedEntries';
 
 /**
  * What the folder screen watches of its cached content: everything but the
- * messages' own fields, which each drawn row reads for itself. A change to one
- * message then reaches its row alone instead of a re-read of the whole list.
+ * messages' own fields, which each drawn row reads for itself, and the messages
+ * as ids and dates read off the stored references (`listed`, a cache field). A
+ * change to one message then reaches its row alone, and a change to the list
+ * costs one lookup per entry instead of a re-read of every message.
  * The content is fetched with the full document; this one only reads the cache.
  */
 export const FOLDER_CONTENT_SHAPE_QUERY = gql`
@@ -41,18 +44,15 @@ export const FOLDER_CONTENT_SHAPE_QUERY = gql`
         deletedAt
       }
       messages {
-        messages {
-          id
-          createdAt
-        }
+        listed @client
         cursor
       }
     }
   }
 `;
 
-export type ListedMessage = { __typename?: 'Message'; id: string; createdAt: string };
+export type { ListedMessage };
 export type FolderContentShape = Omit<FolderContent, 'messages'> & {
-  messages: { __typename?: 'MessageList'; messages: ListedMessage[]; cursor: string | null };
+  messages: { __typename?: 'MessageList'; listed: readonly ListedMessage[]; cursor: string | null };
 };
 export type FolderContentShapeData = { getFolderContent: FolderContentShape };

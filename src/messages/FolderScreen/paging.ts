@@ -1,6 +1,12 @@
-import type { FilterMessagesData, GetFolderContentData, Message, MessageList } from '../../graphql';
+import type { Reference } from '@apollo/client';
 
-type Page = Pick<MessageList, 'messages' | 'cursor'> & { __typename?: 'MessageList' };
+import { PAGE_ENDS, WRITTEN_AT, type PageEnds } from '../../app/persistence/listPolicy';
+import type { FilterMessagesData, GetFolderContentData, Message, MessageList } from '../../graphql';
+import { CACHED_MESSAGE_FIELDS, messageCacheId, modifyRootField, type AnyCache } from '../cache/cacheStore';
+import { notePagedMessages } from '../cache/resultMemory';
+
+type Entry = { id: string } | Reference;
+type Page<E = Message> = { messages: readonly E[]; cursor?: string | null; __typename?: 'MessageList' };
 
 export type PageMerge<T> = {
   /** The list to store; the previous object itself when nothing changes. */
@@ -9,9 +15,11 @@ export type PageMerge<T> = {
   stop: boolean;
 };
 
-function appendNew(previous: readonly Message[], page: readonly Message[]): Message[] {
-  const listed = new Set(previous.map((m) => m.id));
-  return [...previous, ...page.filter((m) => !listed.has(m.id))];
+const keyOf = (entry: Entry): string => ('__ref' in entry ? entry.__ref : entry.id);
+
+function appendNew<E extends Entry>(previous: readonly E[], page: readonly E[]): E[] {
+  const listed = new Set(previous.map(keyOf));
+  return [...previous, ...page.filter((m) => !listed.has(keyOf(m)))];
 }
 
 /**
@@ -21,7 +29,7 @@ function appendNew(previous: readonly Message[], page: readonly Message[]): Mess
  * messages are still appended, and the list's cursor becomes null so that no
  * further page is asked for.
  */
-export function mergePage<T extends Page>(previous: T, page: Page | null | undefined): PageMerge<T> {
+export function mergePage<E extends Entry, T extends Page<E>>(previous: T, page: Page<E> | null | undefined): PageMerge<T> {
   if (!previous.cursor || !page) return { list: previous, stop: true };
   if (!page.cursor) {
     const messages = appendNew(previous.messages, page.messages ?? []);
@@ -38,7 +46,7 @@ export function mergeContentPage(
 ): PageMerge<GetFolderContentData> {
   const content = previous.getFolderContent;
   if (!content?.messages) return { list: previous, stop: true };
-  const merged = mergePage(content.messages, answer?.getFolderContent?.messages);
+  const merged = mergePage<Message, MessageList>(content.messages, answer?.getFolderContent?.messages);
   if (merged.list === content.messages) return { list: previous, stop: merged.stop };
   return {
     list: { ...previous, getFolderContent: { ...content, folders: [...(content.folders ?? [])], messages: merged.list } },
@@ -52,7 +60,61 @@ export function mergeFilteredPage(
 ): PageMerge<FilterMessagesData> {
   const list = previous.filterMessages;
   if (!list) return { list: previous, stop: true };
-  const merged = mergePage(list, answer?.filterMessages);
+  const merged = mergePage<Message, MessageList>(list, answer?.filterMessages);
   if (merged.list === list) return { list: previous, stop: merged.stop };
   return { list: { ...previous, filterMessages: merged.list }, stop: merged.stop };
+}
+
+type StoredPage = Page<Reference> & { [PAGE_ENDS]?: PageEnds; [WRITTEN_AT]?: number };
+type StoredContent = { messages?: StoredPage | null } & Record<string, unknown>;
+
+/** Where a list's stored page lives: the folder content's `messages`, or the filtered list itself. */
+export type PagedList = { field: 'getFolderContent' | 'filterMessages'; variables: object };
+
+function storedPageOf(field: PagedList['field'], value: unknown): StoredPage | null | undefined {
+  return field === 'getFolderContent' ? (value as StoredContent | null)?.messages : (value as StoredPage | null);
+}
+
+/**
+ * One page answer appended to the list stored under `list`, by the paging rule,
+ * writing only the page: its messages as records, then their references after
+ * the stored ones. The stored list is never read or written whole, so a page
+ * costs the same at 5,000 loaded as at 50. Returns whether paging has ended;
+ * a list that is not stored is left alone and ends paging.
+ */
+export function appendPage(cache: AnyCache, list: PagedList, page: Page | null | undefined): boolean {
+  let stored: StoredPage | null | undefined;
+  modifyRootField(cache, list.field, list.variables, (value) => {
+    stored = storedPageOf(list.field, value);
+    return value;
+  });
+  if (!stored) return true;
+  // Decided on the stored references first: a dropped answer writes nothing.
+  const probe = mergePage<Reference, StoredPage>(stored, page ? { ...page, messages: [] } : page);
+  if (probe.list === stored) return probe.stop;
+  let stop = probe.stop;
+  cache.batch({
+    update: (batch) => {
+      const refs = (page?.messages ?? []).map((message) => {
+        const id = messageCacheId(batch, message.id) ?? `Message:${message.id}`;
+        batch.writeFragment({ id, fragment: CACHED_MESSAGE_FIELDS, data: { ...message, urlMeta: message.urlMeta ?? [] } });
+        return { __ref: id };
+      });
+      modifyRootField(batch, list.field, list.variables, (value) => {
+        const current = storedPageOf(list.field, value);
+        if (!current) return value;
+        const merged = mergePage<Reference, StoredPage>(current, page ? { ...page, messages: refs } : page);
+        stop = merged.stop;
+        if (merged.list === current) return value;
+        // What the list's merge policy keeps beside every written page (see listPolicy).
+        const ends: PageEnds = { ...current[PAGE_ENDS] };
+        const last = refs[refs.length - 1];
+        if (last && page?.cursor) ends[last.__ref] = String(page.cursor);
+        const next: StoredPage = { ...merged.list, [PAGE_ENDS]: ends, [WRITTEN_AT]: Date.now() };
+        return list.field === 'getFolderContent' ? { ...(value as StoredContent), messages: next } : next;
+      });
+    },
+  });
+  notePagedMessages(cache, page?.messages?.length ?? 0);
+  return stop;
 }

@@ -13,8 +13,9 @@ import {
 import { onReconnected } from '../../app/reconnect';
 import type { SelectedFolder } from '../../session/AuthState';
 import { isTrashedFolder } from '../cache/cachedLists';
+import { resetResultMemory } from '../cache/resultMemory';
 import { FOLDER_CONTENT_SHAPE_QUERY, type FolderContentShapeData, type ListedMessage } from './contentShape';
-import { mergeContentPage, mergeFilteredPage } from './paging';
+import { appendPage } from './paging';
 import { orderedSubfolders } from './subfolders';
 import { subscribeToNewMessages } from './subscribeToNewMessages';
 
@@ -47,17 +48,7 @@ function fetchMoreContent(isTrash: boolean, { client, folder, cursor, stop }: Pa
       fetchPolicy: 'no-cache',
     })
     .then(({ data }) => {
-      let stopped = true;
-      client.cache.updateQuery<GetFolderContentData, GetFolderContentVariables>(
-        { query: GET_FOLDER_CONTENT_QUERY, variables: listVariables },
-        (previous) => {
-          if (!previous) return previous;
-          const merged = mergeContentPage(previous, data);
-          stopped = merged.stop;
-          return merged.list === previous ? undefined : merged.list;
-        },
-      );
-      if (stopped) stop();
+      if (appendPage(client.cache, { field: 'getFolderContent', variables: listVariables }, data?.getFolderContent?.messages)) stop();
     })
     .catch((error: unknown) => console.log('Next page failed', error));
 }
@@ -98,17 +89,7 @@ export function fetchMoreFilteredMessages({ client, text, filters, folder, curso
       fetchPolicy: 'no-cache',
     })
     .then(({ data }) => {
-      let stopped = true;
-      client.cache.updateQuery<FilterMessagesData, FilterMessagesVariables>(
-        { query: FILTER_MESSAGES_QUERY, variables: listVariables },
-        (previous) => {
-          if (!previous) return previous;
-          const merged = mergeFilteredPage(previous, data);
-          stopped = merged.stop;
-          return merged.list === previous ? undefined : merged.list;
-        },
-      );
-      if (stopped) stop();
+      if (appendPage(client.cache, { field: 'filterMessages', variables: listVariables }, data?.filterMessages)) stop();
     })
     .catch((error: unknown) => console.log('Next filtered page failed', error));
 }
@@ -168,6 +149,8 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
   }, [folder.id, filterKey, isTrash, runFiltered]);
 
   useEffect(() => subscribeToNewMessages(client, folder.id), [client, folder.id]);
+  // Leaving a folder leaves the results of its rows behind: dropped then.
+  useEffect(() => () => resetResultMemory(client.cache), [client]);
 
   const folderContent = content.data?.getFolderContent;
   const filtering = folderFilterType.length > 0;
@@ -201,7 +184,7 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
 
   const subfolders = useMemo(() => (folderContent ? orderedSubfolders(folderContent.folders) : undefined), [folderContent]);
   let messages: readonly ListedMessage[] | undefined;
-  if (folderContent) messages = filtering ? filteredList?.messages : folderContent.messages?.messages;
+  if (folderContent) messages = filtering ? filteredList?.messages : folderContent.messages?.listed;
 
   return {
     content,

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Linking, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import { analytics } from '../../analytics';
 import type { Message, UrlMeta } from '../../graphql';
 import { CloudinaryImage, getFileExtension, SvgImage } from '../../media/images';

@@ -2,16 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useApolloClient } from '@apollo/client';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useState } from 'react';
-import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Autolink from 'react-native-autolink';
+import { memo, useState } from 'react';
+import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import { analytics } from '../../analytics';
 import type { Message } from '../../graphql';
 import { CloudinaryImage } from '../../media/images';
 import { copyText } from '../../platform/clipboard';
 import { VideoPreview } from '../../platform/videoPreview';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/sessionStore';
 import {
   AppText,
   LINK,
@@ -32,6 +32,7 @@ import { isActionableMessage } from '../selection/selection';
 import { LINK_TEXT_LIMIT, plainPartShows, shownTitle, titleForm } from './cardRules';
 import LinkPreview from './LinkPreview';
 import { mailtoUrl, safeWebUrl, telUrl } from './links';
+import { titleParts } from './titleParts';
 import { MessageFilePreview } from './MessageFilePreview';
 
 export const SHOW_OPTIONS = { SHOW_FOLDER: 'SHOW_FOLDER' } as const;
@@ -64,11 +65,11 @@ const WIDE = Math.floor(0.8 * SCREEN_WIDTH) - 16;
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** One message as a bubble in a list. */
-export default function MessageCard(props: MessageCardProps) {
+function MessageCardBase(props: MessageCardProps) {
   const { message } = props;
   const [expanded, setExpanded] = useState(false);
   const [showingLink, setShowingLink] = useState(false);
-  const { state } = useAuth();
+  const searchActive = useSessionState((state) => state.searchActive);
   const navigation = useNavigation();
   const client = useApolloClient();
   const toast = useToast();
@@ -80,7 +81,7 @@ export default function MessageCard(props: MessageCardProps) {
   const linksOff = locked || !!props.disableLink;
   const isTask = !!message.isCheckbox;
   const first = message.urlMeta?.[0];
-  const form = titleForm(message, state.searchActive);
+  const form = titleForm(message, searchActive);
 
   const openLink = (address: string) => {
     const url = safeWebUrl(address);
@@ -215,16 +216,11 @@ export default function MessageCard(props: MessageCardProps) {
     blocks.push(
       <View key="title" style={titleHidden ? { marginBottom: gap - (Platform.OS === 'android' ? 24 : 16) } : null}>
         <View style={styles.titleRow}>
-          <Autolink
-            text={titleText}
-            email
-            phone
-            url
-            stripPrefix={false}
-            renderLink={renderLink as never}
-            renderText={renderText}
-            style={styles.titleText}
-          />
+          <Text style={styles.titleText}>
+            {titleParts(titleText).map((part, index) =>
+              part.kind === 'link' ? renderLink(part.text, part.match, index) : renderText(part.text, index),
+            )}
+          </Text>
           {title.startsWith('Uploading...') ? <ActivityIndicator size="small" color={PRIMARY_COLOR} testID="upload-spinner" /> : null}
         </View>
         {long ? (
@@ -310,6 +306,10 @@ export default function MessageCard(props: MessageCardProps) {
     </View>
   );
 }
+
+/** Drawn again only when its own properties or the session field it reads change. */
+const MessageCard = memo(MessageCardBase);
+export default MessageCard;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Message } from '../../graphql';
 import { CloudinaryImage, SvgImage } from '../../media/images';
 import { downloadProgressFor, useDownloads } from '../../media/downloads';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionState } from '../../session/sessionStore';
 import { AppText, FileIcon, LINK, NOTE_BACKGROUND, PRIMARY_COLOR, PRIMARY_COLOR_4, SCREEN_WIDTH, SECONDARY_COLOR, prettySize } from '../../ui';
 import { fileAction, fileTitle } from './cardRules';
 import { DownloadProgressIcon } from './DownloadProgressIcon';
@@ -16,7 +16,8 @@ export type MessageFilePreviewProps = { message: Message; onImagePress?: (addres
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function MessageFilePreview({ message, onImagePress }: MessageFilePreviewProps) {
-  const { state } = useAuth();
+  // Only this file's entry: another download's progress does not draw this card again.
+  const progress = useSessionState((state) => downloadProgressFor(state.downloadProgress, message.id, message.file));
   const navigation = useNavigation();
   const { downloadFile } = useDownloads();
   const file = message.file;
@@ -43,7 +44,7 @@ export function MessageFilePreview({ message, onImagePress }: MessageFilePreview
     <DownloadProgressIcon
       size={40}
       iconComponent={type === 'audio' ? <PlayIcon size={40} /> : <FileIcon size={40} />}
-      progress={downloadProgressFor(state.downloadProgress, message.id, file)}
+      progress={progress}
     />
   );
   const action = fileAction(file);

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import { analytics } from '../../analytics';
 import { FolderTrashBanner } from '../../folders/operations/FolderTrashBanner';
 import { useAuth } from '../../session/AuthContext';
@@ -35,9 +36,15 @@ export type SearchFilterHeaderProps = {
   isSearchMessages?: boolean;
 };
 
-function ClearPill({ onPress }: { onPress: () => void }) {
+function ClearPill({ onPress, beside }: { onPress: () => void; beside?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Clear filters" hitSlop={SLOP} onPress={onPress} style={styles.pill}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Clear filters"
+      hitSlop={SLOP}
+      onPress={onPress}
+      style={[styles.pill, beside && styles.searchPill]}
+    >
       <AppText style={styles.pillText}>Clear filters</AppText>
       <Ionicons name="close" size={14} color={WHITE} />
     </Pressable>
@@ -154,7 +161,7 @@ export function SearchFilterHeader(props: SearchFilterHeaderProps) {
           </View>
         )}
         {state.searchActive && filterControls && state.searchFolderFilterType.length > 0 ? (
-          <ClearPill onPress={clearSearchFilters} />
+          <ClearPill onPress={clearSearchFilters} beside />
         ) : null}
         {filterControls && !hideGrid ? (
           <Pressable
@@ -209,17 +216,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   pressText: { flex: 1, color: DETAIL_TEXT, fontSize: 16, marginLeft: 8 },
-  input: { flex: 1, color: WHITE, fontSize: 16, marginLeft: 8, paddingVertical: 0, outlineStyle: 'none' } as object,
-  toggle: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  // An input's own width would otherwise hold it wider than the field, under whatever comes next.
+  input: { flex: 1, minWidth: 0, color: WHITE, fontSize: 16, marginLeft: 8, paddingVertical: 0, outlineStyle: 'none', textOverflow: 'ellipsis' } as object,
+  toggle: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, flexShrink: 0 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
+    flexShrink: 0,
     backgroundColor: RED,
     borderRadius: 12,
     paddingHorizontal: 8,
     height: 24,
     marginRight: 8,
   },
+  searchPill: { marginLeft: 8 },
   pillText: { color: WHITE, fontSize: 12, marginRight: 4 },
   dot: { position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: 5, backgroundColor: GREEN },
   right: { marginLeft: 12 },

@@ -1,19 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFragment } from '@apollo/client';
-import { memo, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { memo, useCallback } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import type { Message } from '../../graphql';
 import { vibrate } from '../../platform/vibration';
-import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4, WHITE } from '../../ui';
+import { AppText, GREEN_OP, PALE_WHITE_8, PRIMARY_COLOR_2, PRIMARY_COLOR_4 } from '../../ui';
 import { CACHED_MESSAGE_FIELDS } from '../cache/cacheStore';
 import { MessageCard, type ShowOption } from '../card';
 import { isDaySeparator, separatorLabel, type ListEntry } from './rows';
+import { SwipeToTask } from './SwipeToTask';
 
 const BUZZ_MS = 30;
-/** The open position of a row: 100 points to the left. */
-export const SWIPE_WIDTH = 100;
+export { SWIPE_WIDTH } from './SwipeToTask';
 
 export type ImageViewerRequest = { address: string; message: Message };
 
@@ -23,7 +22,8 @@ export type MessageListRowProps = {
   selected: boolean;
   /** Any message is selected: a tap toggles instead of opening, swipes are off. */
   selecting: boolean;
-  lockMessages: number;
+  /** Any message is selected: every card is locked. */
+  locked: boolean;
   messageFeatures?: ShowOption[];
   showFullDate?: boolean;
   selectMessage(message: Message): void;
@@ -34,23 +34,26 @@ export type MessageListRowProps = {
   onSwipeTask(message: Message): void;
 };
 
-function TaskLayer({ isTask }: { isTask: boolean }) {
-  return (
-    <View style={styles.layer}>
-      {isTask ? null : <Ionicons name="add-circle-outline" size={24} color={WHITE} accessibilityLabel="Make task" />}
-    </View>
-  );
-}
-
 function MessageListRowBase(props: MessageListRowProps) {
-  const { item, selected, selecting, selectMessage } = props;
-  const swipeable = useRef<SwipeableMethods>(null);
+  const { item, selected, selecting } = props;
   const separator = isDaySeparator(item);
   // The row reads its own message: an edit of one message draws only its row.
   const cached = useFragment<Message>({
     fragment: CACHED_MESSAGE_FIELDS,
     from: separator ? null : { __typename: 'Message', id: item.id },
   });
+
+  // A list of another selection than the cache's standard one shows what it holds.
+  const message = (cached.complete ? cached.data : item) as Message;
+  const { selectMessage: select0, setShowRemoveCheck, openImage } = props;
+  // Kept across draws, so that the card is not drawn again when only the row's look changes.
+  const select = useCallback(() => select0(message), [select0, message]);
+  const askUntask = useCallback(() => setShowRemoveCheck(message), [setShowRemoveCheck, message]);
+  const onImagePress = useCallback((address: string) => openImage({ address, message }), [openImage, message]);
+  const onImageLongPress = useCallback(() => {
+    select();
+    vibrate(BUZZ_MS);
+  }, [select]);
 
   if (separator) {
     return (
@@ -61,20 +64,11 @@ function MessageListRowBase(props: MessageListRowProps) {
       </View>
     );
   }
-  // A list of another selection than the cache's standard one shows what it holds.
-  const message = (cached.complete ? cached.data : item) as Message;
-  const select = () => selectMessage(message);
-
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
+    <SwipeToTask
       enabled={!selecting}
-      friction={1}
-      rightThreshold={SWIPE_WIDTH / 2}
-      overshootRight={false}
-      renderRightActions={() => <TaskLayer isTask={!!message.isCheckbox} />}
-      onSwipeableOpen={() => {
-        swipeable.current?.close();
+      isTask={!!message.isCheckbox}
+      onOpen={() => {
         vibrate(BUZZ_MS);
         props.onSwipeTask(message);
       }}
@@ -92,18 +86,15 @@ function MessageListRowBase(props: MessageListRowProps) {
       >
         <MessageCard
           message={message}
-          locked={props.lockMessages}
+          locked={props.locked}
           messageFeatures={props.messageFeatures}
           showFullDate={props.showFullDate}
-          setShowRemoveCheck={() => props.setShowRemoveCheck(message)}
-          onImagePress={(address) => props.openImage({ address, message })}
-          onImageLongPress={() => {
-            select();
-            vibrate(BUZZ_MS);
-          }}
+          setShowRemoveCheck={askUntask}
+          onImagePress={onImagePress}
+          onImageLongPress={onImageLongPress}
         />
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeToTask>
   );
 }
 
@@ -115,8 +106,8 @@ const styles = StyleSheet.create({
   separator: { alignItems: 'center', marginVertical: 8 },
   pill: { backgroundColor: PRIMARY_COLOR_4, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { color: PALE_WHITE_8, fontSize: 14, fontWeight: '500' },
-  row: {},
+  // Bubbles keep clear of the screen's edge and of each other.
+  row: { paddingHorizontal: 10, paddingVertical: 3 },
   pressed: { backgroundColor: PRIMARY_COLOR_2 },
   selected: { backgroundColor: GREEN_OP },
-  layer: { width: SWIPE_WIDTH, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 40 - 12 },
 });

@@ -112,3 +112,47 @@ describe('the "+ Add folder" tile', () => {
     expect(showsAddFolderTile({ folders: undefined, selectedFolder: work, showDeletedMessages: false, homeFolderId: 'home' })).toBe(false);
   });
 });
+
+describe('a left swipe on a row', () => {
+  const task = makeMessage('t', work, { title: 'a task', isCheckbox: true });
+  const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+  const rowOf = (id: string) => {
+    let node = screen.getByTestId(`message-row-${id}`).parent;
+    while (node && node.props.testID !== 'swipe-row') node = node.parent;
+    return node!;
+  };
+  /** A drag from (300, 200) by dx, dy; answers whether the row took it. */
+  function drag(id: string, dx: number, dy = 0): boolean {
+    const row = rowOf(id);
+    fireEvent(row, 'startShouldSetResponderCapture', at(300, 200));
+    const taken = row.props.onMoveShouldSetResponder(at(300 + dx, 200 + dy)) as boolean;
+    if (!taken) return false;
+    fireEvent(row, 'responderGrant', at(300 + dx, 200 + dy));
+    fireEvent(row, 'responderMove', at(300 + dx, 200 + dy));
+    fireEvent(row, 'responderRelease', at(300 + dx, 200 + dy));
+    return true;
+  }
+
+  it('makes a plain message a task; a task, a short or upright drag, or a selection send nothing', async () => {
+    const { byField } = await show({ messages: [a, task, b], selectMessage: jest.fn() });
+    expect(drag('a', -80)).toBe(true);
+    await settle();
+    expect(byField('addCheckbox').map((s) => s.variables)).toEqual([{ data: { messageId: 'a' } }]);
+
+    expect(drag('t', -80)).toBe(true);
+    expect(drag('b', -30)).toBe(true);
+    expect(drag('b', -40, 60)).toBe(false);
+    expect(drag('b', 80)).toBe(false);
+    await settle();
+    expect(byField('addCheckbox')).toHaveLength(1);
+    // The row is back in place and its layer gone.
+    expect(screen.queryByLabelText('Make task')).toBeNull();
+  });
+
+  it('is off while messages are selected', async () => {
+    const { byField } = await show({ messages: [a, b], selectMessage: jest.fn(), selectedMessagesMap: { b: true }, lockMessages: 1 });
+    expect(drag('a', -80)).toBe(false);
+    await settle();
+    expect(byField('addCheckbox')).toHaveLength(0);
+  });
+});

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +17,7 @@ import { analytics } from '../../analytics';
 import { CreateFolderModal, FolderOptionsModal, RenameFolderModal } from '../../folders';
 import type { Folder, Message } from '../../graphql';
 import { Fennylightbox } from '../../media/ImageViewer';
-import { useAuth } from '../../session/AuthContext';
+import { useSessionActions, useSessionState } from '../../session/sessionStore';
 import type { SelectedFolder, SelectedMessagesMap } from '../../session/AuthState';
 import type { RootParamList } from '../../session/routes';
 import { AppText, ConfirmDialog, PRIMARY_COLOR, WHITE } from '../../ui';
@@ -54,7 +54,7 @@ const doNothing = () => undefined;
 
 type Viewer = { isOpen: boolean; request?: ImageViewerRequest };
 
-export function MessagesList({
+function MessagesListBase({
   messages,
   currentRef,
   folders,
@@ -70,7 +70,13 @@ export function MessagesList({
   fullMessageDate,
   ListHeaderComponentCustom,
 }: MessagesListProps) {
-  const { state, context } = useAuth();
+  // Each a field of its own: the list is not drawn again for the composer's keystrokes or a progress change.
+  const context = useSessionActions();
+  const showDeletedMessages = useSessionState((state) => state.showDeletedMessages);
+  const homeFolderId = useSessionState((state) => state.homeFolder?.id);
+  const searchActive = useSessionState((state) => state.searchActive);
+  const searchFiltered = useSessionState((state) => state.searchFolderFilterType.length > 0);
+  const folderFiltered = useSessionState((state) => state.folderFilterType.length > 0);
   const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const { addTask, removeTask } = useTaskActions();
   const list = useRef<FlatList<ListEntry> | null>(null);
@@ -82,6 +88,7 @@ export function MessagesList({
 
   const entries = useMemo(() => withDaySeparators(messages ?? [], noDates), [messages, noDates]);
   const selecting = Object.keys(selectedMessagesMap).length > 0;
+  const locked = lockMessages > 0;
 
   // Handlers read the list as it is when the user acts; they keep their identity across draws.
   const latestMessages = useRef(messages);
@@ -122,7 +129,7 @@ export function MessagesList({
   // At the start when first shown, and whenever the trash view is switched.
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [state.showDeletedMessages]);
+  }, [showDeletedMessages]);
 
   const renderItem = useCallback(
     (info: ListRenderItemInfo<ListEntry>) => {
@@ -133,7 +140,7 @@ export function MessagesList({
           item={item}
           selected={!!id && !!selectedMessagesMap[id]}
           selecting={selecting}
-          lockMessages={lockMessages}
+          locked={locked}
           messageFeatures={messageFeatures}
           showFullDate={fullMessageDate}
           selectMessage={selectRow}
@@ -144,7 +151,7 @@ export function MessagesList({
         />
       );
     },
-    [selectedMessagesMap, selecting, lockMessages, messageFeatures, fullMessageDate, selectRow, onMessageClick, openImage, setShowRemoveCheck, onSwipeTask],
+    [selectedMessagesMap, selecting, locked, messageFeatures, fullMessageDate, selectRow, onMessageClick, openImage, setShowRemoveCheck, onSwipeTask],
   );
 
   const onEndReached = useCallback(async () => {
@@ -170,8 +177,8 @@ export function MessagesList({
   const addTileShown = showsAddFolderTile({
     folders: folders as Folder[] | undefined,
     selectedFolder,
-    showDeletedMessages: state.showDeletedMessages,
-    homeFolderId: state.homeFolder?.id,
+    showDeletedMessages,
+    homeFolderId,
   });
   // Kept as the same elements while nothing they show changes: the list is not drawn again for them.
   const header = useMemo(() => {
@@ -197,8 +204,8 @@ export function MessagesList({
     [spinnerShown],
   );
 
-  const searchFilters = state.searchActive && state.searchFolderFilterType.length > 0;
-  const folderFilters = !state.searchActive && state.folderFilterType.length > 0;
+  const searchFilters = searchActive && searchFiltered;
+  const folderFilters = !searchActive && folderFiltered;
   const messagesGiven = !!messages;
   const empty = useMemo(
     () => (
@@ -225,7 +232,7 @@ export function MessagesList({
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={11}
-        updateCellsBatchingPeriod={30}
+        updateCellsBatchingPeriod={10}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         onScroll={onScroll}
@@ -285,6 +292,8 @@ function FilterActive({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Drawn again only when its own properties or the session fields it reads change. */
+export const MessagesList = memo(MessagesListBase);
 export default MessagesList;
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import type { Folder } from '../../graphql';
-import { AppText, PRIMARY_COLOR_6, WHITE } from '../../ui';
+import { AppText, PALE_WHITE_4, PRIMARY_COLOR_6, WHITE } from '../../ui';
 import { ADD_FOLDER_TILE } from './tiles';
 
 export type SubfolderTilesProps = {
@@ -61,6 +62,7 @@ export function SubfolderTiles({ folders, showAddTile, onOpen, onOptions, onAdd 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 5, rowGap: 10, paddingVertical: 8 },
   cell: { width: '33.333%', paddingHorizontal: 5 },
-  tile: { backgroundColor: PRIMARY_COLOR_6, borderRadius: 8, minHeight: 44, justifyContent: 'center', padding: 8 },
+  // A thin light edge sets the dark tile apart from the dark list behind it.
+  tile: { backgroundColor: PRIMARY_COLOR_6, borderRadius: 8, borderWidth: 1, borderColor: PALE_WHITE_4, minHeight: 44, justifyContent: 'center', padding: 8 },
   title: { color: WHITE, fontSize: 14, textAlign: 'center' },
 });

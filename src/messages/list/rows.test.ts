@@ -55,3 +55,14 @@ describe('day separators', () => {
     expect(pill).toMatchObject({ _separator: true, _id: 'Thu Feb 01 2024' });
   });
 });
+
+describe('day separators across changes of the list', () => {
+  it('a new message keeps every other entry, pills included, as it was', () => {
+    const older = [at('b', '2024-02-02 09:00'), at('a', '2024-02-01 10:00')];
+    const before = withDaySeparators(older);
+    const after = withDaySeparators([at('c', '2024-02-02 11:00'), ...older]);
+    expect(shape(after)).toEqual(['c', 'b', '02 Feb', 'a']);
+    expect(after.slice(1)).toEqual(before);
+    after.slice(1).forEach((entry, i) => expect(entry).toBe(before[i]));
+  });
+});

@@ -17,11 +17,29 @@ export function entryKey(entry: ListEntry): string {
   return isDaySeparator(entry) ? `day:${entry._id}` : entry.id;
 }
 
+// Dates are parsed once each: a list of thousands is walked again on every change,
+// and parsing, not walking, is what costs. Bounded, so a long session does not grow it.
+const MEMO_LIMIT = 50_000;
+const dayNumbers = new Map<string, number>();
+const separators = new Map<string, DaySeparator>();
+
+function remember<V>(memo: Map<string, V>, key: string, make: () => V): V {
+  let value = memo.get(key);
+  if (value === undefined) {
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    value = make();
+    memo.set(key, value);
+  }
+  return value;
+}
+
 // A calendar day counted in whole days: free of summer-time shifts, so a
 // 25-hour or 23-hour day is still one day.
 function localDayNumber(iso: string): number {
-  const date = new Date(iso);
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+  return remember(dayNumbers, iso, () => {
+    const date = new Date(iso);
+    return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+  });
 }
 
 const MINUTES_PER_DAY = 1440;
@@ -39,6 +57,9 @@ export function daySeparator(createdAt: string): DaySeparator {
   return { _separator: true, _separatorDate: createdAt, _id: new Date(createdAt).toDateString() };
 }
 
+// The same pill object for the same date, so that its row is not drawn again on every change.
+const sharedSeparator = (createdAt: string) => remember(separators, createdAt, () => daySeparator(createdAt));
+
 /** The entries of a list given newest first: a pill at every change of calendar day. */
 export function withDaySeparators(messages: readonly ListMessage[], noDates = false): ListEntry[] {
   if (noDates) return messages.slice();
@@ -46,7 +67,7 @@ export function withDaySeparators(messages: readonly ListMessage[], noDates = fa
   messages.forEach((message, index) => {
     const previous = messages[index - 1];
     if (previous && daysBetween(message.createdAt, previous.createdAt) !== 0) {
-      entries.push(daySeparator(previous.createdAt));
+      entries.push(sharedSeparator(previous.createdAt));
     }
     entries.push(message);
   });

@@ -4,8 +4,9 @@ import {
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Pressable } from '../../ui/Pressable';
 import type { FolderContentGlobal } from '../../graphql';
 import { AppText } from '../../ui/AppText';
 import { PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../ui/colors';

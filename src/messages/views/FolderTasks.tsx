@@ -7,6 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, WHITE } from '../../ui/colors';
 import { CHECKBOXES_FOLDER } from '../cache';
 import { DownloadProgressBar, UploadProgressBar } from '../header';
+import { FolderTasksTutorial } from './FolderTasksTutorial';
 import { GlobalGroupsView } from './GlobalGroupsView';
 
 const isOpen = (message: Message) => !message.isChecked;
@@ -39,6 +40,7 @@ export function FolderTasks() {
       empty={
         <View style={styles.empty}>
           <AppText style={styles.emptyTitle}>No checkboxed messages yet</AppText>
+          <FolderTasksTutorial />
           <AppText style={styles.emptyText}>Swipe on the message to add to tasks</AppText>
         </View>
       }
@@ -56,6 +58,6 @@ export function FolderTasks() {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center' },
-  emptyTitle: { color: WHITE, fontSize: 17, fontWeight: '600', marginBottom: 8 },
+  emptyTitle: { color: WHITE, fontSize: 17, fontWeight: '600' },
   emptyText: { color: DETAIL_TEXT, fontSize: 15 },
 });

@@ -91,5 +91,11 @@ describe('FolderTasks', () => {
     expect(screen.getByText('No checkboxed messages yet')).toBeTruthy();
     expect(screen.getByText('Swipe on the message to add to tasks')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Add to Zed inbox')).toBeNull();
+    // Between the two texts, the picture of a message swiped into a task.
+    const picture = screen.getByRole('image', { name: 'A message swiped to the left becomes a task' });
+    const drawn = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    const at = (element: typeof picture) => drawn.indexOf(element);
+    expect(at(screen.getByText('No checkboxed messages yet'))).toBeLessThan(at(picture));
+    expect(at(picture)).toBeLessThan(at(screen.getByText('Swipe on the message to add to tasks')));
   });
 });

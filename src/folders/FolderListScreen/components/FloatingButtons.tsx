@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../../ui/Pressable';
 import { SECONDARY_COLOR, WHITE } from '../../../ui/colors';
 
 // Heights from the screen's bottom over a one-line composer; the buttons are anchored to the

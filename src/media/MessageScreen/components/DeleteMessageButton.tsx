@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../../ui/Pressable';
 import type { Message } from '../../../graphql';
 import { DeleteMessagesDialog, useTrashMessages } from '../../../messages/operations';
 import { WHITE } from '../../../ui';

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Pressable } from '../../../ui/Pressable';
 import { analytics } from '../../../analytics';
 import type { Message } from '../../../graphql';
 import { copyText } from '../../../platform/clipboard';

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Pressable } from '../../../ui/Pressable';
 import { AppText } from '../../../ui/AppText';
 import { PALE_WHITE_1, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../../ui/colors';
 

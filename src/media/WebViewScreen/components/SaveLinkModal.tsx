@@ -48,6 +48,13 @@ export function SaveLinkModal({ isOpen, close, url, message, homeFolder }: SaveL
   const busyRef = useRef(false);
   const messageId = message?.id;
 
+  // Each opening and closing forgets the fetched copy: a save builds only on this opening's answer.
+  const [fetchedFor, setFetchedFor] = useState(isOpen);
+  if (fetchedFor !== isOpen) {
+    setFetchedFor(isOpen);
+    setFetched(null);
+  }
+
   // Once per opening, from the server: the note or title may have changed since the list was drawn.
   useEffect(() => {
     if (!isOpen || !messageId) return undefined;
@@ -90,7 +97,10 @@ export function SaveLinkModal({ isOpen, close, url, message, homeFolder }: SaveL
   const appendTo = (target: Message, field: 'body' | 'title') =>
     run(async () => {
       try {
-        await updateMessage(target, { [field]: withAddress(target[field], url) });
+        const result = await updateMessage(target, { [field]: withAddress(target[field], url) });
+        // The server's answer is the text the next save builds on.
+        const updated = result.data?.updateMessage;
+        if (updated) setFetched(updated);
       } catch (error) {
         console.log('The address was not added to the message', error);
         return false;

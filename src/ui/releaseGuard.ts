@@ -1,0 +1,2 @@
+/** On a phone a long press never ends as a tap: nothing to guard. */
+export function armReleaseGuard(): void {}
