@@ -1,6 +1,7 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
 /**
  * Drives a bottom-sheet modal from an `isOpen` flag its host owns. The sheet never closes itself:
@@ -34,6 +35,16 @@ export function useModalSheet(isOpen: boolean, close: () => unknown) {
     });
     return () => subscription.remove();
   }, [isOpen]);
+
+  // The browser's Back closes an open sheet first; the address stays where it was.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!isOpen || !navigation || Platform.OS !== 'web') return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      latest.current.close();
+    });
+  }, [isOpen, navigation]);
 
   const onDismiss = useCallback(() => {
     if (latest.current.isOpen) latest.current.close();
