@@ -14,6 +14,7 @@ for (const args of [
   ['--expose-gc', '--import', 'tsx', join(here, 'listAction.ts')],
   [join(here, 'browserLists.mjs')],
   [tsxCli, join(here, 'serverLoad.ts')],
+  [join(here, 'webVitals.mjs')],
 ]) {
   const result = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: join(here, '..') });
   if (result.status !== 0) failed = result.status ?? 1;

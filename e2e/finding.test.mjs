@@ -113,7 +113,8 @@ describe('finding and gathering', () => {
     ids.catMilk = await message(ids.work, 'milk for the cat', { task: true });
     ids.oat = await message(ids.home, 'Oat milk', { star: true });
     ids.call = await message(ids.home, 'Call mum', { task: true });
-    await page.reload();
+    // A reload keeps the screen on top; the home's own address opens the home afresh.
+    await page.goto(app.url);
     await screen('folder-list-screen').waitFor({ timeout: 20000 });
     await screen('home-folder-list').getByText('Archive', { exact: true }).waitFor({ timeout: 10000 });
   });

@@ -1,10 +1,11 @@
 // Serves the web export and starts the local server beside it, then drives Debian's Chromium.
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serve.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -12,35 +13,9 @@ export const OUTPUT = join(ROOT, 'e2e', 'output');
 /** The web export is built against this port (EXPO_PUBLIC_DEV_API_HOST), so the server must listen on it. */
 export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT || 4100);
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** A static server for dist/ with the single-page fallback to index.html. */
+/** The export served as `npm start` serves it (compressed, cached, single-page fallback). */
 export function serveDist(dir = DIST, port = 0) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) =>
-    server.listen(port, '127.0.0.1', () => done({ url: `http://localhost:${server.address().port}`, close: () => new Promise((r) => server.close(r)) })),
-  );
+  return serveStatic(dir, port);
 }
 
 /** Starts the dev server as a user would (`npm run server`), on a fresh data directory. */

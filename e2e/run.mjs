@@ -1,5 +1,5 @@
 // Builds the web export against the e2e server port, then runs every e2e/*.test.mjs.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -18,19 +18,9 @@ if (!process.env.E2E_SKIP_EXPORT && !process.env.E2E_SERVER_PORT) {
 }
 const { ROOT, SERVER_PORT } = await import('./harness.mjs');
 
-// --clear: the settings are inlined at transform time, and Metro's cache would keep an old API port.
 if (!process.env.E2E_SKIP_EXPORT) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_APP_ENV: 'development',
-      EXPO_PUBLIC_DEV_API_HOST: `localhost:${SERVER_PORT}`,
-    },
-  });
+  const { exportWeb } = await import('../scripts/export-web.mjs');
+  exportWeb({ apiHost: `localhost:${SERVER_PORT}`, env: { EXPO_PUBLIC_APP_ENV: 'development' } });
 }
 const files = readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.mjs')).map((f) => join('e2e', f));
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], { cwd: ROOT, stdio: 'inherit' });

@@ -1,8 +1,9 @@
 // `npm start`: the local dev server plus the web app built against it, served on localhost.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-import { serveDist } from '../e2e/harness.mjs';
+import { exportWeb } from './export-web.mjs';
+import { serveStatic } from './serve.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const apiPort = process.env.PORT || '4000';
@@ -18,19 +19,9 @@ server.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_APP_ENV: process.env.EXPO_PUBLIC_APP_ENV || 'development',
-    EXPO_PUBLIC_DEV_API_HOST: process.env.EXPO_PUBLIC_DEV_API_HOST || `localhost:${apiPort}`,
-  },
-});
+exportWeb({ apiHost: process.env.EXPO_PUBLIC_DEV_API_HOST || `localhost:${apiPort}` });
 
-const web = await serveDist(join(root, 'dist'), webPort);
+const web = await serveStatic(join(root, 'dist'), webPort);
 console.log(`\nFennyleaf web app: ${web.url}\n`);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -1,6 +1,7 @@
 import { useMutation } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { useWatch } from 'react-hook-form';
 
 import { LOGIN_MUTATION, type LoginData, type LoginVariables } from '../graphql';
@@ -35,6 +36,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const { signIn } = useAuth().context;
   const [login] = useMutation<LoginData, LoginVariables>(LOGIN_MUTATION, { fetchPolicy: 'no-cache' });
   const withDeadline = useDeadline();
+  const passwordField = useRef<TextInput>(null);
 
   const [answer, setAnswer] = useState<Answer>();
   const [failure, setFailure] = useState<{ error: unknown }>();
@@ -119,8 +121,12 @@ export function LoginScreen({ navigation, route }: Props) {
           control={control}
           name="email"
           {...EMAIL_INPUT}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <FormField
+          ref={passwordField}
           control={control}
           name="password"
           {...PASSWORD_INPUT}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -82,7 +82,7 @@ export function CardHeading({ title, text }: { title: string; text: string }) {
   );
 }
 
-type FieldProps = TextInputProps & { error?: string; errorBeside?: boolean };
+type FieldProps = TextInputProps & { error?: string; errorBeside?: boolean; ref?: Ref<TextInput> };
 
 export function SignInField({ error, errorBeside, style, ...input }: FieldProps) {
   return (
@@ -126,13 +126,32 @@ export function SignInButton({
 /** A link inside a line of text. */
 export function InlineLink({ title, onPress, color = SIGN_IN_BLUE }: { title: string; onPress: () => void; color?: string }) {
   return (
-    <AppText accessibilityRole="link" onPress={onPress} style={[styles.link, { color }]} suppressHighlighting>
+    <AppText
+      accessibilityRole="link"
+      onPress={onPress}
+      style={[styles.link, { color }]}
+      suppressHighlighting
+      {...linkKeys(onPress)}
+    >
       {title}
     </AppText>
   );
 }
 
 /** A link on a line of its own, with optional text before it. */
+/** In a browser a link is reached by Tab and followed with Enter or Space, as a page's links are. */
+function linkKeys(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
 export function LinkRow({ before, title, onPress, style }: { before?: string; title: string; onPress: () => void; style?: TextStyle }) {
   return (
     <AppText style={[styles.linkRow, style]}>
@@ -141,6 +160,10 @@ export function LinkRow({ before, title, onPress, style }: { before?: string; ti
     </AppText>
   );
 }
+
+// The blue of the button and links is kept; in a browser their text is large and bold, the size
+// at which that blue reads against white and the page grey (contrast 3:1 for large text).
+const LARGE_ON_WEB: TextStyle = Platform.OS === 'web' ? { fontSize: 19, fontWeight: '700' } : {};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SIGN_IN_PAGE },
@@ -183,7 +206,7 @@ const styles = StyleSheet.create({
     backgroundColor: SIGN_IN_BLUE,
   },
   buttonDimmed: { opacity: 0.8 },
-  buttonText: { color: WHITE, fontSize: 16, fontWeight: '600' },
-  link: { fontSize: 15 },
+  buttonText: { color: WHITE, fontSize: 16, fontWeight: '600', ...LARGE_ON_WEB },
+  link: { fontSize: 15, textDecorationLine: 'underline', ...LARGE_ON_WEB },
   linkRow: { color: SIGN_IN_TEXT, fontSize: 15, textAlign: 'center', marginTop: 16 },
 });

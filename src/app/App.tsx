@@ -1,13 +1,12 @@
 import { ApolloProvider } from '@apollo/client';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNavigator } from '../session/AppNavigator';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { AppToastProvider } from '../ui/toast';
+import { GestureRoot } from './GestureRoot';
 import { graphqlClient } from './graphqlClient';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -19,16 +18,14 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ApolloProvider client={graphqlClient}>
         <AppToastProvider placement="top" offsetTop={80}>
-          <BottomSheetModalProvider>
-            <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
-            <AppNavigator />
-          </BottomSheetModalProvider>
+          <StatusBar animated barStyle="light-content" backgroundColor={PRIMARY_COLOR} />
+          <AppNavigator />
         </AppToastProvider>
       </ApolloProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

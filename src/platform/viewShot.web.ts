@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import type { CapturedImage } from './viewShot';
 
@@ -12,6 +11,8 @@ export type { CapturedImage } from './viewShot';
  */
 export async function captureViewAsJpg(view: RefObject<View | null>): Promise<CapturedImage> {
   if (!view.current) throw new Error('Nothing to capture');
+  // The page drawer (html2canvas) is fetched with the first screenshot.
+  const { captureRef } = await import('react-native-view-shot');
   const dataUri = await captureRef(view, { format: 'jpg', quality: 0.8, result: 'data-uri' });
   const blob = await (await fetch(dataUri)).blob();
   const name = `screenshot-${Date.now()}.jpg`;

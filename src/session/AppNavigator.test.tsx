@@ -34,13 +34,18 @@ jest.mock('./screens', () => {
       mockScreens.navigation = navigation;
       return React.createElement(Text, null, name);
     };
-  return {
-    signedOutScreens: { LoginScreen: fake('LoginScreen'), RegisterScreen: fake('RegisterScreen') },
-    signedInScreens: {
+  const signedInGroup = {
+    screens: {
       FolderListScreen: fake('FolderListScreen'),
       FolderScreen: fake('FolderScreen'),
       MessageScreen: fake('MessageScreen'),
     },
+    Frame: React.Fragment,
+  };
+  return {
+    signedOutScreens: { LoginScreen: fake('LoginScreen'), RegisterScreen: fake('RegisterScreen') },
+    signedInGroupNow: () => signedInGroup,
+    loadSignedInGroup: async () => signedInGroup,
   };
 });
 

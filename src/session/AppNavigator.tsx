@@ -10,24 +10,33 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../analytics';
 import { appInfo } from '../app/appInfo';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { SCREEN_WIDTH } from '../ui/dimensions';
 import { createAuthActions } from './actions';
+import { linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { PendingScreen } from './PendingScreen';
 import { restoreSession } from './restore';
+import { withRestoredParams } from './restoreParams';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootParamList, type RouteName } from './routes';
 import { screenView } from './screenViews';
 import { createSessionStore, SessionProvider } from './sessionStore';
-import { signedInScreens, signedOutScreens } from './screens';
+import { loadSignedInGroup, signedInGroupNow, signedOutScreens } from './screens';
 import { sessionServices } from './sessionServices';
 
-// The app shows its own messages; the platform's warning notices stay off screen.
-LogBox.ignoreAllLogs();
+// Only warnings the app cannot mend stay off the phone's screen; every other one shows.
+LogBox.ignoreLogs([
+  // The stack navigator's own use of a deprecated React Native timer.
+  'InteractionManager has been deprecated',
+  // A library reads React Native's deprecated SafeAreaView; the app's screens use safe-area-context.
+  'SafeAreaView has been deprecated',
+  // The move picker takes its completion callback as a param; its address leaves it out (linking.ts).
+  'Non-serializable values were found in the navigation state',
+]);
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -77,8 +86,42 @@ function groupScreens(routes: readonly RouteName[], registry: Partial<Record<Rou
   return screens;
 }
 
+// In a browser every screen has an address, and one opened from it reads its records back by id.
+const WEB = Platform.OS === 'web';
+const addressable = (screens: Registered): Registered =>
+  WEB ? screens.map(([name, component]) => [name, withRestoredParams(name, component)]) : screens;
+
 const signedOut = groupScreens(SIGNED_OUT_ROUTES, signedOutScreens);
-const signedIn = groupScreens(SIGNED_IN_ROUTES, signedInScreens);
+const RETRY_LOAD_MS = 2000;
+
+/** The signed-in screens, once their code is there (at once on a phone; fetched in a browser). */
+function useSignedInGroup(wanted: boolean) {
+  const [group, setGroup] = useState(signedInGroupNow);
+  useEffect(() => {
+    if (!wanted || group) return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadSignedInGroup().then(
+        (loaded) => {
+          if (!cancelled) setGroup(loaded);
+        },
+        () => {
+          if (!cancelled) timer = setTimeout(attempt, RETRY_LOAD_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [wanted, group]);
+  return useMemo(
+    () => (group ? { screens: addressable(groupScreens(SIGNED_IN_ROUTES, group.screens)), Frame: group.Frame } : undefined),
+    [group],
+  );
+}
 
 export function AppNavigator() {
   const [store] = useState(() => createSessionStore());
@@ -90,6 +133,8 @@ export function AppNavigator() {
   useEffect(() => {
     let cancelled = false;
     restoreSession(sessionServices).then((token) => {
+      // A browser fetches the signed-in screens while the loading screen still shows.
+      if (token != null) loadSignedInGroup().catch(() => {});
       if (!cancelled) store.dispatch({ type: 'RESTORE_TOKEN', token });
     });
     return () => {
@@ -113,9 +158,13 @@ export function AppNavigator() {
     void analytics.set_screen_view(name, properties);
   }, [navigation, searchGlobal, searchTerm]);
 
+  const signedIn = useSignedInGroup(state.userToken != null);
+
   if (state.isLoading) return <LoadingScreen />;
 
-  const screens = state.userToken == null ? signedOut : signedIn;
+  const group = state.userToken == null ? { screens: signedOut, Frame: undefined } : signedIn;
+  if (!group) return <LoadingScreen />;
+  const { screens, Frame } = group;
   return (
     <SessionProvider store={store} actions={actions}>
       <View style={styles.root}>
@@ -123,10 +172,15 @@ export function AppNavigator() {
           ref={navigation}
           theme={navigationTheme}
           documentTitle={documentTitle}
+          linking={WEB ? linking : undefined}
           onReady={onReady}
           onStateChange={onStateChange}
         >
-          <Stack.Navigator initialRouteName={screens[0][0]} screenOptions={stackScreenOptions}>
+          <Stack.Navigator
+            initialRouteName={screens[0][0]}
+            screenOptions={stackScreenOptions}
+            layout={Frame ? ({ children }) => <Frame>{children}</Frame> : undefined}
+          >
             {screens.map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}

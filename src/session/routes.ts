@@ -1,3 +1,6 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType, ReactNode } from 'react';
+
 import type { Folder, Message } from '../graphql';
 import type { PseudoFolder, SelectedFolder } from './AuthState';
 
@@ -91,3 +94,9 @@ declare global {
     interface RootParamList extends SignedOutParamList, SignedInParamList {}
   }
 }
+
+export type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
+export type SignedOutRegistry = { [K in SignedOutRouteName]?: ScreenFor<K> };
+export type SignedInRegistry = { [K in SignedInRouteName]?: ScreenFor<K> };
+/** The signed-in screens and the frame around them (the bottom-sheet host only they use). */
+export type SignedInGroup = { screens: SignedInRegistry; Frame: ComponentType<{ children: ReactNode }> };

@@ -1,6 +1,8 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
 import { useLatest } from './useLatest';
 
 /**
@@ -32,6 +34,16 @@ export function useModalSheet(isOpen: boolean, close: () => unknown) {
     });
     return () => subscription.remove();
   }, [isOpen, latest]);
+
+  // The browser's Back closes an open sheet first; the address stays where it was.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!isOpen || !navigation || Platform.OS !== 'web') return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      latest.current.close();
+    });
+  }, [isOpen, latest, navigation]);
 
   const onDismiss = useCallback(() => {
     if (latest.current.isOpen) latest.current.close();

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useApolloClient } from '@apollo/client';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -117,7 +117,7 @@ export function FolderMenu({ selectedFolder, parent, path }: FolderMenuProps) {
       ) : (
         <Pressable accessibilityRole="button" accessibilityLabel={`Rename ${title}`} onPress={() => setRenaming(true)} style={styles.titleRow}>
           <AppText style={[styles.title, styles.titleText]}>{title}</AppText>
-          <Feather name="edit-2" size={18} color={DETAIL_TEXT} />
+          <Ionicons name="pencil-outline" size={18} color={DETAIL_TEXT} />
         </Pressable>
       )}
       <FolderPath folderTitle={title} path={path} />

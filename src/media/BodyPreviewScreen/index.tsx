@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
@@ -24,7 +23,7 @@ import { safeWebUrl } from '../../messages/card/links';
 import { useAuth } from '../../session/AuthContext';
 import type { RootParamList } from '../../session/routes';
 import { ActionTag, AppText, OutlineButton, PRIMARY_COLOR, SECONDARY_COLOR, WHITE } from '../../ui';
-import { NoteMarkdown } from './NoteMarkdown';
+import { NoteMarkdown } from './noteMarkdownOnDemand';
 import { forgetUnsaved, openingBody, recordUnsaved } from './unsavedBody';
 
 type Props = StackScreenProps<RootParamList, 'BodyPreviewScreen'>;
@@ -193,7 +192,7 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
         {Platform.OS === 'ios' && keyboardShown ? (
           <View style={styles.keyboardBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Hide keyboard" onPress={() => Keyboard.dismiss()}>
-              <MaterialCommunityIcons name="keyboard-close" size={24} color={WHITE} />
+              <Ionicons name="chevron-down-outline" size={24} color={WHITE} />
             </Pressable>
           </View>
         ) : null}

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -188,7 +187,7 @@ export function SearchFilterHeader(props: SearchFilterHeaderProps) {
             style={styles.right}
           >
             {rightIcon === 'menu-open' ? (
-              <MaterialCommunityIcons name="menu-open" size={24} color={WHITE} />
+              <Ionicons name="menu-outline" size={24} color={WHITE} />
             ) : (
               <Ionicons name={rightIcon as 'menu'} size={24} color={WHITE} />
             )}

@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -49,6 +50,9 @@ export type MessagesListProps = {
 };
 
 const JUMP_OFFSET = 200;
+// Screens of rows kept drawn around the visible one. The browser lays out, paints and hit-tests
+// every drawn row on its one thread at each scroll step, so it keeps fewer.
+const WINDOW_SCREENS = Platform.OS === 'web' ? 7 : 11;
 const NO_SELECTION: SelectedMessagesMap = {};
 const doNothing = () => undefined;
 
@@ -231,7 +235,7 @@ function MessagesListBase({
         extraData={selectedMessagesMap}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
-        windowSize={11}
+        windowSize={WINDOW_SCREENS}
         updateCellsBatchingPeriod={10}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}

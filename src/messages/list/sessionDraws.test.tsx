@@ -10,8 +10,8 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet
 
 // Every card draws its time once ("HH:mm"): counting those calls counts the cards drawn.
 let cardDraws = 0;
-jest.mock('date-fns', () => {
-  const actual = jest.requireActual('date-fns');
+jest.mock('date-fns/format', () => {
+  const actual = jest.requireActual('date-fns/format');
   return {
     ...actual,
     format: (...args: Parameters<typeof actual.format>) => {

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
@@ -17,7 +17,7 @@ export function NoteBox({ message }: { message: Message }) {
   if (!message.body) {
     return (
       <Pressable accessibilityRole="button" style={[styles.box, styles.empty]} onPress={open}>
-        <FontAwesome name="sticky-note-o" size={18} color={WHITE} />
+        <Ionicons name="document-text-outline" size={18} color={WHITE} />
         <AppText style={styles.addText}>+ Add note</AppText>
       </Pressable>
     );
@@ -39,7 +39,7 @@ export function NoteBox({ message }: { message: Message }) {
       onLongPress={copy}
       delayLongPress={100}
     >
-      <FontAwesome name="sticky-note-o" size={18} color={PRIMARY_COLOR} />
+      <Ionicons name="document-text-outline" size={18} color={PRIMARY_COLOR} />
       <AppText style={styles.body} numberOfLines={8} ellipsizeMode="tail">
         {message.body}
       </AppText>
