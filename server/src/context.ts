@@ -6,7 +6,7 @@ import type { WebSocket } from 'ws';
 import type { PreviewOptions } from './linkPreview.ts';
 import { needLogin } from './util.ts';
 
-export interface ServerConfig {
+interface ServerConfig {
   origin: string;
   dataDir: string;
   cloudName: string;

@@ -15,7 +15,7 @@ export interface FolderRow {
   updated_at: string;
 }
 
-export function toFolder(row: FolderRow) {
+function toFolder(row: FolderRow) {
   return {
     __typename: 'Folder',
     id: row.id,
@@ -59,7 +59,7 @@ function liveChildren(app: App, ownerId: string, parentId: string | null): Folde
  * Siblings in `before` order. Folders that the chain does not reach (a broken
  * link) follow in creation order instead of disappearing.
  */
-export function chainOrder(rows: FolderRow[]): FolderRow[] {
+function chainOrder(rows: FolderRow[]): FolderRow[] {
   const byBefore = new Map<string | null, FolderRow>();
   for (const row of rows) if (!byBefore.has(row.before_id)) byBefore.set(row.before_id, row);
   const out: FolderRow[] = [];
@@ -114,7 +114,7 @@ export function createRootFolder(app: App, ownerId: string, title: string): stri
 }
 
 /** The folder and everything below it. */
-export function subtreeIds(app: App, ownerId: string, rootId: string): string[] {
+function subtreeIds(app: App, ownerId: string, rootId: string): string[] {
   const rows = app.db
     .prepare(
       `WITH RECURSIVE sub(id) AS (

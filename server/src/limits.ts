@@ -82,16 +82,16 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   keepAliveMs: 12_000,
 };
 
-export const LIMIT_CODE = 'REQUEST_LIMIT';
+const LIMIT_CODE = 'REQUEST_LIMIT';
 
 /** A refusal of the whole request: HTTP answers it with 400 whatever the client accepts. */
-export const overLimit = (message: string): GraphQLError =>
+const overLimit = (message: string): GraphQLError =>
   new GraphQLError(message, { extensions: { code: LIMIT_CODE, http: { status: 400 } } });
 
 // A lone surrogate cannot be stored as UTF-8; SQLite would silently change it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-export const badText = () =>
+const badText = () =>
   new GraphQLError('Text holds an unpaired surrogate (invalid Unicode); send well-formed text', {
     extensions: { code: 'BAD_USER_INPUT', http: { status: 400 } },
   });

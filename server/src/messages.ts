@@ -34,7 +34,7 @@ const TRASHED = '(m.deleted_at IS NOT NULL OR f.deleted_at IS NOT NULL)';
 
 const cursorOf = (row: MessageRow) => encodeCursor([row.created_at, row.seq]);
 
-export function toMessage(row: MessageRow) {
+function toMessage(row: MessageRow) {
   return {
     __typename: 'Message',
     id: row.id,
@@ -62,7 +62,7 @@ export function toMessage(row: MessageRow) {
     metadata: JSON.parse(row.metadata),
   };
 }
-export type MessageRecord = ReturnType<typeof toMessage>;
+type MessageRecord = ReturnType<typeof toMessage>;
 
 function ownMessage(app: App, ownerId: string, id: string): MessageRow {
   const row = app.db.prepare(`${SELECT} WHERE m.id = ? AND m.owner_id = ?`).get(id, ownerId) as MessageRow | undefined;

@@ -37,9 +37,9 @@ const VERIFY_TTL_MS = 24 * 3600 * 1000;
 const RESET_TTL_MS = 3600 * 1000;
 const MAILS_PER_HOUR = 5;
 
-export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
-export function userById(app: App, id: string): UserRow | undefined {
+function userById(app: App, id: string): UserRow | undefined {
   return app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
@@ -47,7 +47,7 @@ function userByEmail(app: App, email: string): UserRow | undefined {
   return app.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
 }
 
-export function toUser(row: UserRow) {
+function toUser(row: UserRow) {
   return {
     __typename: 'User',
     id: row.id,

@@ -61,15 +61,9 @@ export const notFound = (what: 'Folder' | 'Message'): GraphQLError =>
 export const needLogin = (message = 'You need to sign in'): GraphQLError =>
   new GraphQLError(message, { extensions: { code: 'REDIRECT_TO_LOGIN' } });
 
-export function capText(value: string, max: number, field: string): string {
+function capText(value: string, max: number, field: string): string {
   if (value.length > max) throw badInput(`${field} is too long (at most ${max} characters)`);
   return value;
-}
-
-export function optText(value: unknown, max: number, field: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw badInput(`${field} must be a text`);
-  return capText(value, max, field);
 }
 
 export function capIds(ids: readonly string[], field: string): string[] {

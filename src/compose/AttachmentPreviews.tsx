@@ -6,8 +6,6 @@ import { AttachmentImageCard } from './AttachmentImageCard';
 import { withFileScheme } from './uploads/records';
 import type { CameraPhoto, PickedFile } from './uploads/types';
 
-export { AttachmentFileCard } from './AttachmentFileCard';
-export { AttachmentImageCard } from './AttachmentImageCard';
 
 export type AttachmentPreviewsProps = {
   images?: CameraPhoto[];

@@ -11,7 +11,7 @@ import { useModalSheet } from '../ui/useModalSheet';
 import { DOCUMENT_TYPES, fileFromDocument, fileFromMedia } from './pickedFiles';
 import type { CameraPhoto, PickedFile } from './uploads/types';
 
-export type OptionsModalKind = 'images' | 'files' | 'note';
+type OptionsModalKind = 'images' | 'files' | 'note';
 
 export type MessageInputOptionsModalProps = {
   isOpen: boolean;

@@ -21,7 +21,7 @@ export const DOCUMENT_TYPES = [
 ] as const;
 
 /** The part of a path after its last "/" or "\". */
-export function lastPathSegment(path: string): string {
+function lastPathSegment(path: string): string {
   return path.split(/[\\/]/).at(-1) ?? path;
 }
 

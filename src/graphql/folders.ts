@@ -15,7 +15,6 @@ export type Folder = G.FolderFieldsFragment & {
 };
 
 export type FolderWithPath = Folder & { path: string | null; cursor: string | null };
-export type RestoredFolder = Omit<Folder, 'deletedAt' | 'path' | 'cursor'>;
 export interface FolderPathStep {
   __typename?: 'Folder';
   id: string;
@@ -68,7 +67,6 @@ export const GET_HOME_FOLDERS_QUERY = spreadOut(gql`
   ${FOLDER_FIELDS}
 `);
 export type GetHomeFoldersData = G.GetHomeFoldersQuery;
-export type GetHomeFoldersVariables = G.GetHomeFoldersQueryVariables;
 
 export const GET_FOLDER_CONTENT_QUERY = gql`
   query ($data: GetFolderContentInput!) {
@@ -161,7 +159,6 @@ export const GET_FOLDER_CONTENT_QUERY = gql`
     }
   }
 `;
-export type GetFolderContentInput = G.GetFolderContentInput;
 // Written by hand while placeholder messages carry a null folder owner (see `MessageFolder`).
 export interface GetFolderContentData {
   getFolderContent: FolderContent;
@@ -181,7 +178,6 @@ export const FIND_FOLDERS_QUERY = spreadOut(gql`
   }
   ${FOLDER_FIELDS}
 `);
-export type FindFoldersInput = G.FindFoldersInput;
 export type FindFoldersData = G.FindFoldersQuery;
 export type FindFoldersVariables = G.FindFoldersQueryVariables;
 
@@ -210,7 +206,6 @@ export const CREATE_FOLDER_MUTATION = spreadOut(gql`
   }
   ${FOLDER_FIELDS}
 `);
-export type CreateFolderInput = G.CreateFolderInput;
 export type CreateFolderData = G.CreateFolderMutation;
 export type CreateFolderVariables = G.CreateFolderMutationVariables;
 
@@ -222,7 +217,6 @@ export const UPDATE_FOLDER_MUTATION = spreadOut(gql`
   }
   ${FOLDER_FIELDS}
 `);
-export type UpdateFolderInput = G.UpdateFolderInput;
 export type UpdateFolderData = G.UpdateFolderMutation;
 export type UpdateFolderVariables = G.UpdateFolderMutationVariables;
 
@@ -234,7 +228,6 @@ export const MOVE_FOLDER_MUTATION = spreadOut(gql`
   }
   ${FOLDER_FIELDS}
 `);
-export type MoveFolderInput = G.MoveFolderInput;
 export type MoveFolderData = G.MoveFolderMutation;
 export type MoveFolderVariables = G.MoveFolderMutationVariables;
 
@@ -246,7 +239,6 @@ export const REODER_FOLDERS_MUTATION = spreadOut(gql`
   }
   ${FOLDER_FIELDS}
 `);
-export type ReorderFolderRef = G.FolderRefInput;
 export type ReorderFoldersInput = G.ReorderFoldersInput;
 export type ReorderFoldersData = G.ReoderFoldersMutation;
 export type ReorderFoldersVariables = G.ReoderFoldersMutationVariables;

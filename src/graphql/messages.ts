@@ -7,7 +7,6 @@ import { spreadOut } from './spreadOut';
 // documents that share one selection spread one fragment, and the variants spell theirs out.
 
 export type FilterType = G.FilterType;
-export type MessageSourceType = G.MessageSourceType;
 
 type MessageFields = G.MessageFieldsFragment;
 
@@ -211,9 +210,6 @@ export const FIND_MESSAGES_QUERY = gql`
     }
   }
 `;
-export type FindMessagesInput = G.FindMessagesInput;
-export type FindMessagesData = G.FindMessagesQuery;
-export type FindMessagesVariables = G.FindMessagesQueryVariables;
 
 export const GET_STARRED_MESSAGES_GLOBAL = spreadOut(gql`
   query {
@@ -231,7 +227,6 @@ export const GET_STARRED_MESSAGES_GLOBAL = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type GetStarredMessagesGlobalData = G.GetStarredMessagesGlobalQuery;
 
 export const GET_CHECKBOX_MESSAGES_GLOBAL = spreadOut(gql`
   query {
@@ -249,7 +244,6 @@ export const GET_CHECKBOX_MESSAGES_GLOBAL = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type GetCheckboxMessagesGlobalData = G.GetCheckboxMessagesGlobalQuery;
 
 // ---- mutations
 
@@ -310,7 +304,6 @@ export const CREATE_MESSAGE_MUTATION = gql`
     }
   }
 `;
-export type CreateMessageInput = G.CreateMessageInput;
 export type CreateMessageData = G.CreateMessageMutation;
 export type CreateMessageVariables = G.CreateMessageMutationVariables;
 
@@ -372,7 +365,6 @@ export const UPDATE_MESSAGE_MUTATION = gql`
     }
   }
 `;
-export type UpdateMessageInput = G.UpdateMessageInput;
 // Written by hand: optimistic answers are built from a shown Message, which has no cursor.
 export interface UpdateMessageData {
   updateMessage: Message;
@@ -384,36 +376,24 @@ export const MOVE_MESSAGES_MUTATION = gql`
     moveMessages(data: $data)
   }
 `;
-export type MoveMessagesInput = G.MoveMessagesInput;
-export type MoveMessagesData = G.MoveMessagesMutation;
-export type MoveMessagesVariables = G.MoveMessagesMutationVariables;
 
 export const TRASH_MESSAGES_MUTATION = gql`
   mutation ($data: TrashMessagesInput!) {
     trashMessages(data: $data)
   }
 `;
-export type TrashMessagesData = G.TrashMessagesMutation;
-export type TrashMessagesVariables = G.TrashMessagesMutationVariables;
 
 export const RESTORE_MESSAGES_MUTATION = gql`
   mutation ($data: RestoreMessagesInput!) {
     restoreMessages(data: $data)
   }
 `;
-export type RestoreMessagesData = G.RestoreMessagesMutation;
-export type RestoreMessagesVariables = G.RestoreMessagesMutationVariables;
 
 export const DELETE_MESSAGES_MUTATION = gql`
   mutation ($data: DeleteMessagesInput!) {
     deleteMessages(data: $data)
   }
 `;
-export type DeleteMessagesData = G.DeleteMessagesMutation;
-export type DeleteMessagesVariables = G.DeleteMessagesMutationVariables;
-
-export type CheckboxVariables = G.AddCheckboxMutationVariables;
-export type StarVariables = CheckboxVariables;
 
 export const ADD_CHECKBOX_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
@@ -423,7 +403,6 @@ export const ADD_CHECKBOX_MUTATION = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type AddCheckboxData = G.AddCheckboxMutation;
 
 export const REMOVE_CHECKBOX_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
@@ -433,7 +412,6 @@ export const REMOVE_CHECKBOX_MUTATION = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type RemoveCheckboxData = G.RemoveCheckboxMutation;
 
 export const CHECK_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
@@ -443,7 +421,6 @@ export const CHECK_MESSAGE_MUTATION = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type CheckMessageData = G.CheckMessageMutation;
 
 export const UNCHECK_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: CheckboxInput!) {
@@ -453,7 +430,6 @@ export const UNCHECK_MESSAGE_MUTATION = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type UncheckMessageData = G.UncheckMessageMutation;
 
 export const STAR_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: StarInput!) {
@@ -463,7 +439,6 @@ export const STAR_MESSAGE_MUTATION = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type StarMessageData = G.StarMessageMutation;
 
 export const UNSTAR_MESSAGE_MUTATION = spreadOut(gql`
   mutation ($data: StarInput!) {
@@ -473,7 +448,6 @@ export const UNSTAR_MESSAGE_MUTATION = spreadOut(gql`
   }
   ${MESSAGE_FIELDS}
 `);
-export type UnstarMessageData = G.UnstarMessageMutation;
 
 export const S3_SIGN_MUTATION = gql`
   mutation ($data: SignS3Input!) {
@@ -483,7 +457,6 @@ export const S3_SIGN_MUTATION = gql`
     }
   }
 `;
-export type SignS3Input = G.SignS3Input;
 export type SignS3Data = G.S3SignMutation;
 export type SignS3Variables = G.S3SignMutationVariables;
 

@@ -2,37 +2,14 @@ import { gql } from '@apollo/client';
 
 import type * as G from './generated';
 
-export type UserRole = G.UserRole;
-
 /**
  * The signed-in user, as `ME_QUERY` selects it. The schema lets `homeFolder` be null; the app takes
  * every signed-in user to have one.
  */
 export type User = Omit<NonNullable<G.MeQuery['me']>, 'homeFolder'> & { homeFolder: string };
 
-export interface AuthPayload {
-  __typename: 'AuthPayload';
-  token: string;
-  refreshToken: string;
-}
-
 /** Which app the user signed in from; exactly one flag is sent. */
 export type ClientSettingsInput = G.ClientSettingsInput;
-
-interface Failure<T extends string> {
-  __typename: T;
-  message: string;
-}
-
-export type LoginInvalidInputError = Failure<'LoginInvalidInputError'>;
-export type UserNotFound = Failure<'UserNotFound'>;
-export type PasswordsDoNotMatch = Failure<'PasswordsDoNotMatch'>;
-export type UserNotVerified = Failure<'UserNotVerified'>;
-export type UserLocked = Failure<'UserLocked'>;
-export type RegisterInvalidInputError = Failure<'RegisterInvalidInputError'>;
-export type EmailAlreadyTakenError = Failure<'EmailAlreadyTakenError'>;
-export type CustomRegistrationError = Failure<'CustomRegistrationError'>;
-export type DbStartTransactionError = Failure<'DbStartTransactionError'>;
 
 // ---- me
 
@@ -60,7 +37,6 @@ export const ME_QUERY = gql`
 export interface MeData {
   me: User | null;
 }
-export type MeVariables = G.MeQueryVariables;
 
 // ---- login
 
@@ -91,15 +67,6 @@ export const LOGIN_MUTATION = gql`
   }
 `;
 
-export type LoginInput = G.LoginInput;
-export type LoginResult =
-  | AuthPayload
-  | LoginInvalidInputError
-  | UserNotFound
-  | PasswordsDoNotMatch
-  | UserNotVerified
-  | UserLocked
-  | { __typename: 'InternalServerError' };
 export type LoginData = G.LoginMutation;
 export type LoginVariables = G.LoginMutationVariables;
 
@@ -123,14 +90,6 @@ export const REGISTER_MUTATION = gql`
   }
 `;
 
-export type RegisterInput = G.RegisterInput;
-export type RegisterResult =
-  | AuthPayload
-  | RegisterInvalidInputError
-  | EmailAlreadyTakenError
-  | CustomRegistrationError
-  | DbStartTransactionError
-  | { __typename: 'InternalServerError' };
 export type RegisterData = G.RegisterMutation;
 export type RegisterVariables = G.RegisterMutationVariables;
 
@@ -142,9 +101,7 @@ export const FORGOT_PASSWORD_SEND_EMAIL_MUTATION = gql`
   }
 `;
 
-export type ForgotPasswordInput = G.ForgotPasswordInput;
 export type ForgotPasswordData = G.ForgotPasswordSendEmailMutation;
-export type ForgotPasswordVariables = G.ForgotPasswordSendEmailMutationVariables;
 
 // ---- verification mail
 
@@ -159,14 +116,7 @@ export const SEND_VERIFICATION_EMAIL = gql`
   }
 `;
 
-export type SendVerificationEmailInput = G.SendVerificationEmailInput;
-export type SendVerificationEmailResult =
-  | { __typename: 'SendVerificationEmailSuccess'; success: boolean }
-  | { __typename: 'UserNotFound' }
-  | { __typename: 'UserAlreadyVerified' }
-  | { __typename: 'InternalServerError' };
 export type SendVerificationEmailData = G.SendVerificationEmailMutation;
-export type SendVerificationEmailVariables = G.SendVerificationEmailMutationVariables;
 
 // ---- profile
 
@@ -180,9 +130,8 @@ export const UPDATE_USER_DETAILS_MUTATION = gql`
   }
 `;
 
-/** One field per call. */
-export type UpdateUserDetailsInput = G.UpdateUserDetailsInput;
 export type UpdateUserDetailsData = G.UpdateUserDetailsMutation;
+/** One field per call. */
 export type UpdateUserDetailsVariables = G.UpdateUserDetailsMutationVariables;
 
 // ---- account deletion
@@ -209,19 +158,6 @@ export const DELETE_USER = gql`
   }
 `;
 
-export type DeleteUserInput = G.DeleteUserInput;
-export type DeleteUserResult =
-  | {
-      __typename: 'User';
-      email: string;
-      fullName: string;
-      isVerified: boolean;
-      role: UserRole;
-      deletedAt: string | null;
-      deletedCursor: string | null;
-    }
-  | Failure<'InternalServerError'>
-  | DbStartTransactionError;
 export type DeleteUserData = G.DeleteUserMutation;
 export type DeleteUserVariables = G.DeleteUserMutationVariables;
 
@@ -233,6 +169,5 @@ export const GENERATE_REFERRAL_LINK = gql`
   }
 `;
 
-export type GenerateReferralLinkInput = G.GenerateReferralLinkInput;
 export type GenerateReferralLinkData = G.GenerateReferralLinkMutation;
 export type GenerateReferralLinkVariables = G.GenerateReferralLinkMutationVariables;

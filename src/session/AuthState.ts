@@ -6,7 +6,6 @@ export const SpecialFolderIds = {
   STARRED: 'STARRED',
   CHECKBOXES: 'CHECKBOXES',
 } as const;
-export type SpecialFolderId = (typeof SpecialFolderIds)[keyof typeof SpecialFolderIds];
 
 /** A view that stands for a folder (All, Stars, Tasks, the "Inbox" shortcut): only an id and a title. */
 export type PseudoFolder = { id: string; title: string };
@@ -29,7 +28,7 @@ export type DownloadProgressEntry = {
 };
 export type DownloadProgressMap = Record<string, DownloadProgressEntry>;
 
-export type UnsavedBodyEntry = { unsavedChanges: string };
+type UnsavedBodyEntry = { unsavedChanges: string };
 export type UnsavedBodyMap = Record<string, UnsavedBodyEntry>;
 
 export type SelectedMessagesMap = Record<string, true>;
@@ -114,4 +113,3 @@ export type AuthAction =
   | { type: 'SET_MESSAGES_TO_SEND'; messagesToSend: Message[] }
   | { type: 'SET_TITLE_INPUT_VALUE'; titleInputValue: string };
 
-export type AuthActionType = AuthAction['type'];

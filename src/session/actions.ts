@@ -7,8 +7,8 @@ import type { AuthAction } from './AuthState';
 import type { AuthActions, SessionOutcome } from './AuthContext';
 import type { SessionTokenStore } from './tokenStore';
 
-export const USER_ID_KEY = 'userId';
-export const USER_ROLE_KEY = 'userRole';
+const USER_ID_KEY = 'userId';
+const USER_ROLE_KEY = 'userRole';
 
 export type SessionServices = {
   storage: Pick<typeof AsyncStorage, 'setItem' | 'multiRemove' | 'clear'>;
@@ -24,7 +24,7 @@ export type SessionServices = {
 };
 
 /** The claims a session cannot do without; null when the token does not decode or lacks them. */
-export function sessionClaims(token: string): (TokenClaims & { _id: string; role: string }) | null {
+function sessionClaims(token: string): (TokenClaims & { _id: string; role: string }) | null {
   try {
     const claims = jwtDecode<TokenClaims>(token);
     const { _id, role } = claims;

@@ -1,4 +1,4 @@
-import { initialAuthState, type AuthAction, type AuthState } from './AuthState';
+import type { AuthAction, AuthState } from './AuthState';
 
 /**
  * What belongs to the signed-in account goes at sign-out, so the next account starts clean.
@@ -101,4 +101,3 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
   }
 }
 
-export { initialAuthState };

@@ -21,7 +21,7 @@ export type SignedOutParamList = {
 /** The folder a search runs in; an empty id searches every folder. */
 export type SearchScope = SelectedFolder | { id: ''; title?: string };
 
-export type SignedInParamList = {
+type SignedInParamList = {
   FolderListScreen: undefined;
   /** A real folder, or the home folder's id with the title "Inbox"; `filterType` when Tasks or Stars open it filtered. */
   FolderScreen: { folder: Folder | PseudoFolder; filterType?: boolean };
@@ -95,7 +95,7 @@ declare global {
   }
 }
 
-export type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
+type ScreenFor<K extends keyof RootParamList> = ComponentType<StackScreenProps<RootParamList, K>>;
 export type SignedOutRegistry = { [K in SignedOutRouteName]?: ScreenFor<K> };
 export type SignedInRegistry = { [K in SignedInRouteName]?: ScreenFor<K> };
 /** The signed-in screens and the frame around them (the bottom-sheet host only they use). */

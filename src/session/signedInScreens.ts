@@ -25,7 +25,7 @@ import { SignedInFrame } from './SignedInFrame';
  * Add one line per screen as it lands; the navigator
  * registers exactly these, in the order of the route list in routes.ts.
  */
-export const signedInScreens: SignedInRegistry = {
+const signedInScreens: SignedInRegistry = {
   FolderListScreen,
   ReorderFoldersScreen,
   FolderScreen,

@@ -26,8 +26,8 @@ export type SessionTokenStore = TokenStore & {
 export const TOKEN_CREDENTIAL_SERVER = 'uniqueKeyForYourToken';
 
 /** Plain storage keys under which earlier versions kept the tokens. */
-export const LEGACY_TOKEN_KEY = 'token';
-export const LEGACY_REFRESH_TOKEN_KEY = 'refreshToken';
+const LEGACY_TOKEN_KEY = 'token';
+const LEGACY_REFRESH_TOKEN_KEY = 'refreshToken';
 
 type Tokens = { token: string; refreshToken: string };
 type Credentials = Pick<

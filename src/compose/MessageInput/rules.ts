@@ -2,7 +2,7 @@
 // which road each attachment takes and what one press of "Send" does.
 import type { CameraPhoto, PickedFile } from '../uploads';
 
-export const FOLDER_TITLE_LIMIT = 15;
+const FOLDER_TITLE_LIMIT = 15;
 
 /** "Write in" (or the host's prefix), then the folder's title, cut after 14 characters past 15. */
 export function placeholderFor(prefix: string | undefined, folderTitle: string | undefined | null): string {
@@ -19,7 +19,7 @@ export function dashRule(title: string): { title: string; dash: boolean } {
 }
 
 /** Pictures by their type's beginning, as the share intake tells them: "application/x-iso9660-image" is a file. */
-export function isImageFile(file: Pick<PickedFile, 'type'>): boolean {
+function isImageFile(file: Pick<PickedFile, 'type'>): boolean {
   return typeof file.type === 'string' && file.type.toLowerCase().startsWith('image/');
 }
 

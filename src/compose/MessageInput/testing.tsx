@@ -18,14 +18,14 @@ import { signedInState } from '../../session/testing';
 import { createTokenStore } from '../../session/tokenStore';
 import { AppToastProvider } from '../../ui/toast';
 
-export type PendingRequest = {
+type PendingRequest = {
   operationName: string;
   variables: Record<string, unknown>;
   respond(result: FetchResult): void;
   fail(error: Error): void;
 };
 
-export function answeredClient() {
+function answeredClient() {
   const requests: PendingRequest[] = [];
   const link = new ApolloLink(
     (operation) =>
@@ -56,7 +56,7 @@ const services = {
   alert: () => {},
 } as unknown as SessionServices;
 
-export type SessionProbe = { state?: AuthState; context?: AuthActions };
+type SessionProbe = { state?: AuthState; context?: AuthActions };
 
 function Session({ initial, probe, children }: { initial: AuthState; probe: SessionProbe; children: React.ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, initial);

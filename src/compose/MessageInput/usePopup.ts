@@ -18,8 +18,8 @@ export type PopupState = {
 
 const HIDDEN: PopupState = { shown: false, title: '', icon: 'success', fileMessage: false, message: undefined, task: false };
 
-export const POPUP_MS = 2500;
-export const EXTENSION_POPUP_MS = 3000;
+const POPUP_MS = 2500;
+const EXTENSION_POPUP_MS = 3000;
 
 type Options = {
   folder?: { title: string };

@@ -6,7 +6,7 @@ import type { ToastRecord } from '../../ui/toast';
 import type { PickedFile, SendValues } from '../uploads';
 import { isReadableSharedUri, isUri, lastSegment } from './paths';
 
-export const HOME_FOLDER_KEY = 'homeFolder';
+const HOME_FOLDER_KEY = 'homeFolder';
 
 type ExtraData = NonNullable<SharedItem['extraData']>;
 
@@ -30,7 +30,7 @@ export type ShareIntakeDeps = {
   log?: (...args: unknown[]) => void;
 };
 
-export const savingToast = (what: 'Image' | 'File', folder: Pick<Folder, 'title'>): ToastRecord => ({
+const savingToast = (what: 'Image' | 'File', folder: Pick<Folder, 'title'>): ToastRecord => ({
   duration: 2000,
   message: `${what} is being saved to ${folder.title}`,
   icon: 'save',
@@ -38,7 +38,7 @@ export const savingToast = (what: 'Image' | 'File', folder: Pick<Folder, 'title'
   accentColor: 'success',
 });
 
-export const unreadableToast = (name: string): ToastRecord => ({
+const unreadableToast = (name: string): ToastRecord => ({
   duration: 3000,
   message: `"${name}" could not be saved`,
   subMessage: 'The shared file could not be read.',
@@ -88,7 +88,7 @@ async function examine(deps: ShareIntakeDeps, data: string, mimeType: string, ex
 type Road = 'text' | 'image' | 'file';
 
 /** Text stays text; a URI goes to the image service only when it names a picture. */
-export function roadFor(mimeType: string, data: string): Road | null {
+function roadFor(mimeType: string, data: string): Road | null {
   const uri = isUri(data);
   if (mimeType.startsWith('image/')) return uri ? 'image' : 'text';
   if (mimeType.startsWith('text/')) return uri ? 'file' : 'text';

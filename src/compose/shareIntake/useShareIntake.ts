@@ -52,7 +52,7 @@ function useShowToast() {
 }
 
 /** Saves a shared text into a folder; the first item is the operation. */
-export function useQuickShareMessage() {
+function useQuickShareMessage() {
   const deps = useQuickDeps();
   const auth = useLatest(useAuth());
   const save = useMemo(
@@ -89,7 +89,7 @@ export function useQuickCloudinaryRequestMutation() {
 }
 
 /** `getShareValue` bound to this app: storage, the token store, the file stat and both roads. */
-export function useShareMenuUtil() {
+function useShareMenuUtil() {
   const [saveText] = useQuickShareMessage();
   const { sendToCloudinaryQuick } = useQuickCloudinaryRequestMutation();
   const { sendToS3QuickShare } = useS3Upload();

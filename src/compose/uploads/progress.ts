@@ -10,14 +10,14 @@ let sequence = 0;
  * image and file plugins look for it); any other is the base plus a counter,
  * so two uploads of one name, or two quick uploads under 0, never share one.
  */
-export function runningKey(base: string | number, messageId?: string): string {
+function runningKey(base: string | number, messageId?: string): string {
   if (messageId) return messageId;
   sequence += 1;
   return `${base}#${sequence}`;
 }
 
 /** Where a failed upload of this name leaves its "error" entry, apart from running ones. */
-export function errorKey(name: string): string {
+function errorKey(name: string): string {
   return `error:${name}`;
 }
 

@@ -16,8 +16,8 @@ import { RenameFolderModal } from '../sheets/RenameFolderModal';
 import { FolderCard } from './FolderCard';
 import { scrollReport } from './scrollReport';
 
-export const RENAME_DELAY = 300;
-export const LONG_PRESS_DELAY = 200;
+const RENAME_DELAY = 300;
+const LONG_PRESS_DELAY = 200;
 
 export type HomeFolderListProps = {
   data: Folder[];

@@ -1,4 +1,4 @@
-export const SCROLL_MARK = 200;
+const SCROLL_MARK = 200;
 
 /**
  * What a scroll event reports: true once on passing the mark, false on every

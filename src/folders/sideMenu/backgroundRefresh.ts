@@ -1,11 +1,11 @@
 import type { CloudinaryCore } from '../../media/images/cloudinaryCore';
 
 export const BACKGROUND_URL_KEY = 'backgroundUrl';
-export const BACKGROUND_64_KEY = 'background64';
-export const DATA_URI_PREFIX = 'data:image/jpeg;base64,';
-export const BACKGROUND_OPTIONS = { width: 1080, quality: 'auto', fetch_format: 'auto', crop: 'fit' } as const;
+const BACKGROUND_64_KEY = 'background64';
+const DATA_URI_PREFIX = 'data:image/jpeg;base64,';
+const BACKGROUND_OPTIONS = { width: 1080, quality: 'auto', fetch_format: 'auto', crop: 'fit' } as const;
 
-export type BackgroundStorage = {
+type BackgroundStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;

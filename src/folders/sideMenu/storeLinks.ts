@@ -5,11 +5,11 @@ import { systemAlert } from '../../ui/alert';
 
 const TROUBLE = 'Something went wrong';
 
-export function playStoreLink(packageId = ANDROID_PACKAGE_ID): string {
+function playStoreLink(packageId = ANDROID_PACKAGE_ID): string {
   return `market://details?id=${encodeURIComponent(packageId)}`;
 }
 
-export function appStoreLink(host = APP_STORE_HOST, storeId = IOS_APP_STORE_ID): string {
+function appStoreLink(host = APP_STORE_HOST, storeId = IOS_APP_STORE_ID): string {
   return `itms-apps://${host}/us/app/id${encodeURIComponent(storeId)}?mt=8`;
 }
 

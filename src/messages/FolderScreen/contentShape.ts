@@ -52,7 +52,7 @@ export const FOLDER_CONTENT_SHAPE_QUERY = gql`
 `;
 
 export type { ListedMessage };
-export type FolderContentShape = Omit<FolderContent, 'messages'> & {
+type FolderContentShape = Omit<FolderContent, 'messages'> & {
   messages: { __typename?: 'MessageList'; listed: readonly ListedMessage[]; cursor: string | null };
 };
 export type FolderContentShapeData = { getFolderContent: FolderContentShape };

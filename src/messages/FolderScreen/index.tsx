@@ -229,7 +229,6 @@ export function FolderScreen({ navigation, route }: Props) {
   );
 }
 
-export default FolderScreen;
 
 const styles = StyleSheet.create({
   // Filling the card rather than growing with it: on the web the card's height follows its content.

@@ -17,7 +17,7 @@ type TrashState = { deletedAt?: string | null };
  * route keeps the copy the screen was opened with, which a restore or a
  * trash on this screen does not change; the cached record follows both.
  */
-export function withCachedTrashState<F extends SelectedFolder>(routeFolder: F, cached: TrashState | undefined): F {
+function withCachedTrashState<F extends SelectedFolder>(routeFolder: F, cached: TrashState | undefined): F {
   if (!cached) return routeFolder;
   const deletedAt = cached.deletedAt ?? null;
   if (deletedAt === ((routeFolder as TrashState).deletedAt ?? null)) return routeFolder;

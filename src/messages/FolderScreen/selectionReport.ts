@@ -6,7 +6,7 @@ type Screen = 'Inbox' | 'SubfolderScreen' | 'FolderScreen';
 const hasParent = (folder: SelectedFolder) => !!(folder as { parent?: string | null }).parent;
 
 /** The `screen` a selection on this folder screen reports. */
-export function selectionScreen(folder: SelectedFolder, homeFolderId: string | undefined): Screen {
+function selectionScreen(folder: SelectedFolder, homeFolderId: string | undefined): Screen {
   if (homeFolderId && folder.id === homeFolderId) return 'Inbox';
   return hasParent(folder) ? 'SubfolderScreen' : 'FolderScreen';
 }

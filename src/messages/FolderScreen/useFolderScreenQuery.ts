@@ -66,7 +66,7 @@ export type FilteredPageRequest = {
   stop: StopPaging;
 };
 
-export function filteredListVariables(
+function filteredListVariables(
   text: string | null | undefined,
   filters: FilterType[],
   folder: { id: string } | null | undefined,

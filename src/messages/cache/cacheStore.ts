@@ -18,7 +18,7 @@ export type CacheLog = (message: string, detail?: unknown) => void;
 export const consoleLog: CacheLog = (message, detail) => console.log(message, ...(detail === undefined ? [] : [detail]));
 
 /** Every message query lives under the root query object. */
-export function rootFieldName(cache: AnyCache, fieldName: string, args?: object): string {
+function rootFieldName(cache: AnyCache, fieldName: string, args?: object): string {
   if (cache instanceof InMemoryCache) {
     // Honour any keyArgs policy the app may configure later.
     return cache.policies.getStoreFieldName({ typename: 'Query', fieldName, args: args as Record<string, unknown> });

@@ -28,17 +28,10 @@ import {
 
 export { SpecialFolderIds };
 export type { PseudoFolder, SelectedFolder };
-export type { SpecialFolderId } from '../../session/AuthState';
 
 export const HIERARCHY_FOLDER: PseudoFolder = { id: SpecialFolderIds.HIERARCHY, title: 'All' };
 export const STARRED_FOLDER: PseudoFolder = { id: SpecialFolderIds.STARRED, title: 'Stars' };
 export const CHECKBOXES_FOLDER: PseudoFolder = { id: SpecialFolderIds.CHECKBOXES, title: 'Tasks' };
-
-const SPECIAL_IDS = new Set<string>(Object.values(SpecialFolderIds));
-
-export function isSpecialFolderId(id: string | null | undefined): boolean {
-  return id != null && SPECIAL_IDS.has(id);
-}
 
 /** A folder (or pseudo folder) with `deletedAt` set is in the trash. */
 export function isTrashedFolder(folder: { deletedAt?: string | null } | null | undefined): boolean {
@@ -61,7 +54,7 @@ export type ListState = Pick<
 export type ListFolder = { id: string; title?: string | null; deletedAt?: string | null };
 
 /** The cached message lists that message operations edit by hand. */
-export enum CachedListKind {
+enum CachedListKind {
   SEARCH_RESULTS = 'SEARCH_RESULTS',
   HIERARCHY_FILTERED = 'HIERARCHY_FILTERED',
   HIERARCHY_LIST = 'HIERARCHY_LIST',
@@ -192,7 +185,7 @@ export function isListCached(cache: AnyCache, list: CachedList): boolean {
   return hasRootField(cache, listRootField(list), list.variables);
 }
 
-export function describeList(list: CachedList): string {
+function describeList(list: CachedList): string {
   return list.variables ? `${list.kind} ${JSON.stringify(list.variables.data)}` : list.kind;
 }
 

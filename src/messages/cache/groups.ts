@@ -19,7 +19,7 @@ import { checkboxGlobalList, isListCached, listRootField, logSkipped, starredGlo
 // at most one group per folder id, never an empty group, new groups and new
 // messages first, no sorting (except where a move says so).
 
-export const GROUP_TYPENAME = 'FolderContentGlobal';
+const GROUP_TYPENAME = 'FolderContentGlobal';
 
 type StoredGroup = { __typename?: string; folder?: ListEntry | null; messages?: readonly ListEntry[] } & Record<
   string,

@@ -23,7 +23,7 @@ import { addToGroups, rehomeInGroups, removeFromGroups, removeFromHoldingGroups 
 
 export type TrashOperation = 'delete' | 'trash' | 'restore';
 
-export type ListStep =
+type ListStep =
   | { edit: 'remove'; list: MessageList; messages: readonly Message[] }
   | { edit: 'relabel'; list: MessageList; messages: readonly Message[] }
   | { edit: 'prepend'; list: MessageList; messages: readonly Message[] };
@@ -43,7 +43,7 @@ const hasFilter = (state: ListState) => state.folderFilterType.length > 0;
 const isHierarchy = (folder: ListFolder | null | undefined) => folder?.id === SpecialFolderIds.HIERARCHY;
 
 /** The lists a delete, trash or restore edits, in order, for the folder on screen. */
-export function planTrashUpdate(
+function planTrashUpdate(
   operation: TrashOperation,
   state: ListState,
   folder: ListFolder | null | undefined,
@@ -119,7 +119,7 @@ function ownFolderRemovals(
  * content list: a selection may span folders, and none should keep showing a
  * message that has left it.
  */
-export function planMoveUpdate(
+function planMoveUpdate(
   state: ListState,
   messages: readonly Message[],
   target: FolderLike,

@@ -15,7 +15,7 @@ import { editMessages, folderContentList, isListCached, logSkipped, prependToLis
 /** The placeholder message of an upload, shown at the top of its folder until the message exists. */
 export type LoadingMessage = Message & { __typename: 'Message'; folder: MessageFolder & { __typename: 'Folder' } };
 
-export const LOADING_TITLE_PREFIX = 'Uploading... ';
+const LOADING_TITLE_PREFIX = 'Uploading... ';
 
 // Placeholder ids are built from a file name. Kept in a space of their own so
 // that no file name can equal a real message id and overwrite that message's
@@ -28,11 +28,6 @@ export function loadingMessageId(name: string): string {
 
 export function isLoadingMessageId(id: string | null | undefined): boolean {
   return typeof id === 'string' && id.startsWith(LOADING_ID_PREFIX);
-}
-
-/** The upload name a placeholder id was made from; undefined for any other id. */
-export function loadingMessageName(id: string): string | undefined {
-  return isLoadingMessageId(id) ? id.slice(LOADING_ID_PREFIX.length) : undefined;
 }
 
 export function buildLoadingMessage(name: string, folder: FolderLike, now: () => string = nowIso): LoadingMessage {

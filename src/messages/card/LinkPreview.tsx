@@ -23,7 +23,7 @@ export type LinkPreviewProps = {
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
-export function pictureWidth(width: number | null | undefined, todoMessage: boolean | undefined): number {
+function pictureWidth(width: number | null | undefined, todoMessage: boolean | undefined): number {
   if (width == null || width < 50) return 50;
   return Math.floor(0.8 * SCREEN_WIDTH) - (todoMessage ? 20 : 32);
 }

@@ -2,7 +2,7 @@ import type { Message, MessageFile } from '../../graphql';
 
 // How the card draws a message, without React.
 
-export const TITLE_LIMIT = 1000;
+const TITLE_LIMIT = 1000;
 export const LINK_TEXT_LIMIT = 140;
 
 /** The title as shown: whole when expanded or short, else its first 1000 characters and "...". */
@@ -26,11 +26,6 @@ export function titleForm(message: Pick<Message, 'title' | 'urlMeta'>, searchAct
 /** Whether a plain part of the title says more than the preview's page title (and so the title shows). */
 export function plainPartShows(part: string, previewTitle: string | null | undefined): boolean {
   return previewTitle == null || part.trim().length !== previewTitle.length;
-}
-
-/** A title made of one address, a blank and the preview's page title. */
-export function isAddressPlusTitle(title: string, matchedText: string, previewTitle: string | null | undefined): boolean {
-  return title.length === matchedText.length + (previewTitle?.length ?? 0) + 1;
 }
 
 /** Files without a format, archives and disk images are downloaded; the rest open in a viewer. */

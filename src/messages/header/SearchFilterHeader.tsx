@@ -11,8 +11,8 @@ import { DETAIL_TEXT, GREEN, PALE_WHITE_1, RED, WHITE } from '../../ui/colors';
 import { FilterChips } from './FilterChips';
 import { DownloadProgressBar, UploadProgressBar } from './ProgressBars';
 
-export const SEARCH_DELAY = 300;
-export const AUTOFOCUS_DELAY = 300;
+const SEARCH_DELAY = 300;
+const AUTOFOCUS_DELAY = 300;
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export type SearchFilterHeaderProps = {

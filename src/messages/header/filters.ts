@@ -1,16 +1,5 @@
 import type { FilterType as FilterTypeName } from '../../graphql';
 
-/** The kinds of message a list can be filtered by; each value equals its name. */
-export const FilterType = {
-  TEXT: 'TEXT',
-  NOTE: 'NOTE',
-  META_URL: 'META_URL',
-  STAR: 'STAR',
-  CHECK: 'CHECK',
-  IMAGE: 'IMAGE',
-  FILE: 'FILE',
-} as const satisfies Record<FilterTypeName, FilterTypeName>;
-
 export type FilterChip = { label: string; type: FilterTypeName; iconOff: string; iconOn: string };
 
 // Ionicons glyphs closest to each kind.

@@ -1,4 +1,2 @@
-export { SearchFilterHeader, SEARCH_DELAY, type SearchFilterHeaderProps } from './SearchFilterHeader';
-export { FilterChips } from './FilterChips';
+export { SearchFilterHeader } from './SearchFilterHeader';
 export { DownloadProgressBar, UploadProgressBar } from './ProgressBars';
-export { FilterType, FILTER_CHIPS, toggledFilter } from './filters';

@@ -12,7 +12,6 @@ import { isDaySeparator, separatorLabel, type ListEntry } from './rows';
 import { SwipeToTask } from './SwipeToTask';
 
 const BUZZ_MS = 30;
-export { SWIPE_WIDTH } from './SwipeToTask';
 
 export type ImageViewerRequest = { address: string; message: Message };
 
@@ -100,7 +99,6 @@ function MessageListRowBase(props: MessageListRowProps) {
 
 /** Drawn again only when its own properties change. */
 export const MessageListRow = memo(MessageListRowBase);
-export default MessageListRow;
 
 const styles = StyleSheet.create({
   separator: { alignItems: 'center', marginVertical: 8 },

@@ -298,7 +298,6 @@ function FilterActive({ onPress }: { onPress: () => void }) {
 
 /** Drawn again only when its own properties or the session fields it reads change. */
 export const MessagesList = memo(MessagesListBase);
-export default MessagesList;
 
 const styles = StyleSheet.create({
   base: { flex: 1 },

@@ -5,14 +5,14 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { WHITE } from '../../ui';
 
 /** The open position of a row: 100 points to the left. */
-export const SWIPE_WIDTH = 100;
+const SWIPE_WIDTH = 100;
 /** Dragged this far, the row counts as opened when let go. */
-export const OPEN_AT = SWIPE_WIDTH / 2;
+const OPEN_AT = SWIPE_WIDTH / 2;
 // A drag is a swipe once it goes this far left and mostly sideways; anything else stays a scroll or a press.
 const START_AT = 10;
 
 /** A left drag that goes far enough opens the row; right drags and vertical ones never do. */
-export function isSwipeStart(dx: number, dy: number): boolean {
+function isSwipeStart(dx: number, dy: number): boolean {
   return dx <= -START_AT && Math.abs(dx) > 2 * Math.abs(dy);
 }
 

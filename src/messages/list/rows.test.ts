@@ -1,6 +1,6 @@
 /**
  * Local calendar days are what counts, so the zone is fixed.
- * @jest-environment ./jest/timeZoneEnvironment.js
+ * @jest-environment <rootDir>/jest/timeZoneEnvironment.js
  * @time-zone Europe/Berlin
  */
 

@@ -53,7 +53,7 @@ function daysBetween(older: string, newer: string): number {
   return Math.trunc(minutes / MINUTES_PER_DAY);
 }
 
-export function daySeparator(createdAt: string): DaySeparator {
+function daySeparator(createdAt: string): DaySeparator {
   return { _separator: true, _separatorDate: createdAt, _id: new Date(createdAt).toDateString() };
 }
 

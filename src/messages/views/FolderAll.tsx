@@ -24,10 +24,10 @@ import { AllSideMenu } from './AllSideMenu';
 type Props = StackScreenProps<RootParamList, 'FolderAll'>;
 
 /** The list's own folder: every folder. */
-export const ALL_FOLDER = { id: '', title: 'All' } as const;
-export const HIDE_JUMP_DELAY = 250;
+const ALL_FOLDER = { id: '', title: 'All' } as const;
+const HIDE_JUMP_DELAY = 250;
 
-export function allListVariables(folderFilterType: FilterMessagesVariables['data']['type'], showDeletedMessages: boolean): FilterMessagesVariables {
+function allListVariables(folderFilterType: FilterMessagesVariables['data']['type'], showDeletedMessages: boolean): FilterMessagesVariables {
   return { data: { text: '', type: folderFilterType, folderId: '', isTrash: showDeletedMessages } };
 }
 

@@ -1,2 +1,0 @@
-export { HomeFolderList, type HomeFolderListProps } from './HomeFolderList';
-export { FolderCard, type FolderCardProps } from './FolderCard';
