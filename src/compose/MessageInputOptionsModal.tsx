@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { analytics } from '../analytics';
@@ -10,6 +10,7 @@ import { AppText, PALE_WHITE_1, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../ui
 import { useModalSheet } from '../ui/useModalSheet';
 import { DOCUMENT_TYPES, fileFromDocument, fileFromMedia } from './pickedFiles';
 import type { CameraPhoto, PickedFile } from './uploads/types';
+import { useLatest } from '../ui/useLatest';
 
 type OptionsModalKind = 'images' | 'files' | 'note';
 
@@ -40,10 +41,7 @@ function Choice({ label, icon, onPress }: { label: string; icon: IconName; onPre
 export function MessageInputOptionsModal({ isOpen, closeModal }: MessageInputOptionsModalProps) {
   const { sheet, onDismiss } = useModalSheet(isOpen, closeModal);
   // The choices answer after a picker closes: by then the composer may hold a newer callback.
-  const close = useRef(closeModal);
-  useEffect(() => {
-    close.current = closeModal;
-  });
+  const close = useLatest(closeModal);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

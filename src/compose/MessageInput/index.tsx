@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { analytics } from '../../analytics';
@@ -28,6 +28,7 @@ import { hasContent, placeholderFor, planSend } from './rules';
 import { useComposerSend } from './useComposerSend';
 import { usePopup } from './usePopup';
 import { useTitleEcho } from './useTitleEcho';
+import { useLatest } from '../../ui/useLatest';
 
 export type MessageInputProps = {
   /** Where every message sent goes; its title shows in the placeholder and the popup. */
@@ -76,14 +77,8 @@ export function MessageInput({
   const taskBusy = useRef(false);
 
   // What the form holds right now, for answers that arrive after the user has typed on.
-  const draft = useRef({ title, body });
-  useLayoutEffect(() => {
-    draft.current = { title, body };
-  });
-  const hosts = useRef({ keyboardIsShown, filesAreSelected });
-  useLayoutEffect(() => {
-    hosts.current = { keyboardIsShown, filesAreSelected };
-  });
+  const draft = useLatest({ title, body });
+  const hosts = useLatest({ keyboardIsShown, filesAreSelected });
 
   const { popup, show, hide, messageCreated, setTask, clearNotice } = usePopup({
     folder,
@@ -105,7 +100,7 @@ export function MessageInput({
       shown.remove();
       gone.remove();
     };
-  }, []);
+  }, [hosts]);
 
   const content = hasContent({ title, body, images, files });
 

@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { analytics } from '../../analytics';
 import { useErrorHandler } from '../../errors';
@@ -7,16 +7,14 @@ import type { Message } from '../../graphql';
 import { savedFromMeta } from '../../messages/cache/metadata';
 import { useAuth } from '../../session/AuthContext';
 import { sendTextMessage, type TextSend } from './sendText';
+import { useLatest } from '../../ui/useLatest';
 
 /** The composer's text road, with the session read at send time. */
 export function useComposerSend() {
   const client = useApolloClient();
   const { passingErrors } = useErrorHandler();
   const auth = useAuth();
-  const latest = useRef(auth);
-  useLayoutEffect(() => {
-    latest.current = auth;
-  });
+  const latest = useLatest(auth);
   return useMemo(
     () => ({
       sendText: (send: Omit<TextSend, 'onHome' | 'showDeletedMessages'>): Promise<Message | null> => {
@@ -27,6 +25,6 @@ export function useComposerSend() {
         );
       },
     }),
-    [client, passingErrors],
+    [client, latest, passingErrors],
   );
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Message } from '../../graphql';
 import type { ExtensionNotification } from '../../session/AuthContext';
+import { useLatest } from '../../ui/useLatest';
 
 export type PopupKind = 'message' | 'file';
 
@@ -28,16 +29,13 @@ type Options = {
   setShowExtensionNotification(notice: ExtensionNotification): unknown;
 };
 
-/** The composer's popup: one timer at a time, and the message of the latest send only. */
+/** The composer's popup: one timer at a time, and the message of the latestRef send only. */
 export function usePopup({ folder, quickInput, extensionMessage, setShowExtensionNotification }: Options) {
   const [popup, setPopup] = useState<PopupState>(HIDDEN);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const showing = useRef(0);
   const mounted = useRef(true);
-  const latest = useRef({ folder, quickInput, extensionMessage, setShowExtensionNotification });
-  useLayoutEffect(() => {
-    latest.current = { folder, quickInput, extensionMessage, setShowExtensionNotification };
-  });
+  const latestRef = useLatest({ folder, quickInput, extensionMessage, setShowExtensionNotification });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -46,13 +44,13 @@ export function usePopup({ folder, quickInput, extensionMessage, setShowExtensio
   }, []);
 
   const clearNotice = useCallback(() => {
-    void latest.current.setShowExtensionNotification({ show: false, message: undefined });
-  }, []);
+    void latestRef.current.setShowExtensionNotification({ show: false, message: undefined });
+  }, [latestRef]);
 
   /** Returns the showing's number, to pair the created message with it; 0 when nothing shows. */
   const show = useCallback(
     (kind: PopupKind, { force = false, message }: { force?: boolean; message?: Message } = {}): number => {
-      const { folder: target, quickInput: quick, extensionMessage: notice } = latest.current;
+      const { folder: target, quickInput: quick, extensionMessage: notice } = latestRef.current;
       if (!(quick || force) || !target) return 0;
       if (timer.current) clearTimeout(timer.current);
       showing.current += 1;
@@ -69,13 +67,13 @@ export function usePopup({ folder, quickInput, extensionMessage, setShowExtensio
         () => {
           timer.current = undefined;
           if (mounted.current) setPopup(HIDDEN);
-          void latest.current.setShowExtensionNotification({ show: false, message: undefined });
+          void latestRef.current.setShowExtensionNotification({ show: false, message: undefined });
         },
         notice ? EXTENSION_POPUP_MS : POPUP_MS,
       );
       return showing.current;
     },
-    [],
+    [latestRef],
   );
 
   const hide = useCallback(() => {

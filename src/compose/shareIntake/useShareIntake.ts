@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { analytics } from '../../analytics';
@@ -16,14 +16,7 @@ import { uploadFailedToast, useCloudinaryRequestMutation, useS3Upload, type Pick
 import { getShareValue } from './getShareValue';
 import { saveSharedText, sendImageQuick, type QuickSaverDeps } from './quickSavers';
 import { ensureStoragePermission } from './storagePermission';
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
+import { useLatest } from '../../ui/useLatest';
 
 function useQuickDeps(): QuickSaverDeps {
   const client = useApolloClient();
@@ -36,18 +29,15 @@ function useQuickDeps(): QuickSaverDeps {
 
 function useShowToast() {
   const toast = useToast();
-  // The provider hands out its API only after its first effect: read the latest at call time.
-  const latest = useRef(toast);
-  useLayoutEffect(() => {
-    latest.current = toast;
-  });
+  // The provider hands out its API only after its first effect: read the latestRef at call time.
+  const latestRef = useLatest(toast);
   return useMemo(
     () => (record: ToastRecord) => {
-      const current = latest.current;
+      const current = latestRef.current;
       if (typeof current?.show === 'function') showToast(current, record);
       else console.log(record.message);
     },
-    [],
+    [latestRef],
   );
 }
 

@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { analytics } from '../../analytics';
 import { IMAGE_UPLOAD_HOST, CLOUD_NAME, UPLOAD_PRESET } from '../../app/env';
@@ -9,6 +9,7 @@ import { uploadTransport } from '../../platform/uploadTransport';
 import { useAuth } from '../../session/AuthContext';
 import { showToast, type ToastRecord, useToast } from '../../ui/toast';
 import type { RoadDeps } from './roads';
+import { useLatest } from '../../ui/useLatest';
 
 export function uploadFailedToast(name: string): ToastRecord {
   return {
@@ -27,10 +28,7 @@ export function useRoadDeps(): RoadDeps {
   const auth = useAuth();
   const toast = useToast();
   const { passingErrors } = useErrorHandler();
-  const latest = useRef({ auth, toast });
-  useLayoutEffect(() => {
-    latest.current = { auth, toast };
-  });
+  const latest = useLatest({ auth, toast });
 
   return useMemo<RoadDeps>(
     () => ({
@@ -49,6 +47,6 @@ export function useRoadDeps(): RoadDeps {
       updatedFromMeta: () => updatedFromMeta(),
       imageService: { uploadHost: IMAGE_UPLOAD_HOST, cloudName: CLOUD_NAME, uploadPreset: UPLOAD_PRESET },
     }),
-    [client, passingErrors],
+    [client, latest, passingErrors],
   );
 }

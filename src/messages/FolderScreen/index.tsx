@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../../analytics';
@@ -20,6 +20,7 @@ import { TrashMessagesBanner } from './components/TrashMessagesBanner';
 import { useScreenFolder } from './screenFolder';
 import { deselectAllProperties, selectionProperties } from './selectionReport';
 import { useFolderScreenQuery } from './useFolderScreenQuery';
+import { useLatest } from '../../ui/useLatest';
 
 type Props = StackScreenProps<RootParamList, 'FolderScreen'>;
 
@@ -54,17 +55,14 @@ export function FolderScreen({ navigation, route }: Props) {
   }, [navigation, context, routeFolder]);
 
   // Read when the screen goes away.
-  const latest = useRef({ showDeletedMessages: state.showDeletedMessages });
-  useLayoutEffect(() => {
-    latest.current = { showDeletedMessages: state.showDeletedMessages };
-  });
+  const latest = useLatest({ showDeletedMessages: state.showDeletedMessages });
   useEffect(
     () => () => {
       if (filterType) void context.setFolderFilter([]);
       // The trash view belongs to this screen: the next folder opens live.
       if (latest.current.showDeletedMessages) void context.setShowDeletedMessages(false);
     },
-    [context, filterType],
+    [context, filterType, latest],
   );
 
   // No swiping the screen away while a voice message is recorded.
@@ -79,13 +77,10 @@ export function FolderScreen({ navigation, route }: Props) {
   }, [failed, passingErrors]);
 
   // Kept stable across draws so that rows are not drawn again for a new handler.
-  const session = useRef(state);
-  useLayoutEffect(() => {
-    session.current = state;
-  });
+  const sessionRef = useLatest(state);
   const selectMessage = useCallback(
     (message: Message, index: number) => {
-      const now = session.current;
+      const now = sessionRef.current;
       const selected = now.selectedMessagesMap;
       const isSelected = !!selected[message.id];
       if (isSelected) {
@@ -109,7 +104,7 @@ export function FolderScreen({ navigation, route }: Props) {
         message,
       );
     },
-    [context, routeFolder],
+    [context, routeFolder, sessionRef],
   );
 
   const deselectAll = (end?: true) => {

@@ -1,5 +1,5 @@
 import { useApolloClient, useLazyQuery, useQuery, type ApolloClient } from '@apollo/client';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   FILTER_MESSAGES_QUERY,
@@ -18,6 +18,7 @@ import { FOLDER_CONTENT_SHAPE_QUERY, type FolderContentShapeData, type ListedMes
 import { appendPage } from './paging';
 import { orderedSubfolders } from './subfolders';
 import { subscribeToNewMessages } from './subscribeToNewMessages';
+import { useLatest } from '../../ui/useLatest';
 
 type Client = Pick<ApolloClient<unknown>, 'query' | 'cache'>;
 type StopPaging = () => void;
@@ -157,10 +158,7 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
   const filteredList = filtering ? filtered.data?.filterMessages : undefined;
 
   // Read by the page call at the moment the list asks, not when it was drawn.
-  const latest = useRef({ folderContent, filteredList, folderFilterType, isTrash });
-  useLayoutEffect(() => {
-    latest.current = { folderContent, filteredList, folderFilterType, isTrash };
-  });
+  const latest = useLatest({ folderContent, filteredList, folderFilterType, isTrash });
 
   const loadMore = useCallback((): Promise<void> | undefined => {
     const now = latest.current;
@@ -180,7 +178,7 @@ export function useFolderScreenQuery({ folder, folderFilterType, showDeletedMess
     }
     const request = { client, folder: loaded.folder, cursor: loaded.messages?.cursor, stop };
     return now.isTrash ? fetchMoreTrashMessages(request) : fetchMoreFolderMessages(request);
-  }, [client, stop]);
+  }, [client, latest, stop]);
 
   const subfolders = useMemo(() => (folderContent ? orderedSubfolders(folderContent.folders) : undefined), [folderContent]);
   let messages: readonly ListedMessage[] | undefined;

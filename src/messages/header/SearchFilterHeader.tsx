@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Pressable } from '../../ui/Pressable';
@@ -10,6 +10,7 @@ import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, GREEN, PALE_WHITE_1, RED, WHITE } from '../../ui/colors';
 import { FilterChips } from './FilterChips';
 import { DownloadProgressBar, UploadProgressBar } from './ProgressBars';
+import { useLatest } from '../../ui/useLatest';
 
 const SEARCH_DELAY = 300;
 const AUTOFOCUS_DELAY = 300;
@@ -62,10 +63,7 @@ export function SearchFilterHeader(props: SearchFilterHeaderProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The handler and mode at the moment the delay ends, not when typing began.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   // A new non-empty `textValue` replaces what the field shows.
   const [shownValue, setShownValue] = useState(textValue);

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { WHITE } from '../../ui';
+import { useLatest } from '../../ui/useLatest';
 
 /** The open position of a row: 100 points to the left. */
 const SWIPE_WIDTH = 100;
@@ -35,10 +36,7 @@ export function SwipeToTask({ enabled, isTask, onOpen, children }: Props) {
   // throughout, so a drag draws only this wrapper again.
   const [offset, setOffset] = useState<number | null>(null);
   const start = useRef({ x: 0, y: 0 });
-  const latest = useRef({ enabled, onOpen });
-  useLayoutEffect(() => {
-    latest.current = { enabled, onOpen };
-  });
+  const latest = useLatest({ enabled, onOpen });
 
   // The responder props themselves: no gesture recogniser object per row.
   const moved = (event: GestureResponderEvent) => ({
