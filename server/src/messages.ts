@@ -309,6 +309,21 @@ function setFlags(app: App, ctx: Ctx, messageId: string, sql: string) {
   return toMessage(ownMessage(app, user.id, row.id));
 }
 
+type ListArgs = { text?: string | null; type?: FilterType[] | null; folderId?: string | null; cursor?: string | null; isTrash?: boolean | null };
+
+/** A page of the user's messages matching the text (and kinds), in one of their folders or in all of them. */
+function searchMessages(ctx: Ctx, data: ListArgs) {
+  const user = requireUser(ctx);
+  const folderId = data.folderId ? ownFolder(ctx.app, user.id, data.folderId).id : null;
+  return listMessages(ctx.app, user.id, {
+    folderId,
+    isTrash: data.isTrash === true,
+    cursor: data.cursor ?? null,
+    text: data.text ?? '',
+    types: data.type ?? [],
+  });
+}
+
 export const messageResolvers = {
   Query: {
     getMessage(_: unknown, { data }: Args<{ id: string }>, ctx: Ctx) {
@@ -316,35 +331,12 @@ export const messageResolvers = {
       return toMessage(ownMessage(ctx.app, user.id, data.id));
     },
 
-    filterMessages(
-      _: unknown,
-      { data }: Args<{ text?: string | null; type?: FilterType[] | null; folderId?: string | null; cursor?: string | null; isTrash?: boolean | null }>,
-      ctx: Ctx,
-    ) {
-      const user = requireUser(ctx);
-      const folderId = data.folderId ? ownFolder(ctx.app, user.id, data.folderId).id : null;
-      return listMessages(ctx.app, user.id, {
-        folderId,
-        isTrash: data.isTrash === true,
-        cursor: data.cursor ?? null,
-        text: data.text ?? '',
-        types: data.type ?? [],
-      });
+    filterMessages(_: unknown, { data }: Args<ListArgs>, ctx: Ctx) {
+      return searchMessages(ctx, data);
     },
 
-    findMessages(
-      _: unknown,
-      { data }: Args<{ text?: string | null; folderId?: string | null; cursor?: string | null; isTrash?: boolean | null }>,
-      ctx: Ctx,
-    ) {
-      const user = requireUser(ctx);
-      const folderId = data.folderId ? ownFolder(ctx.app, user.id, data.folderId).id : null;
-      return listMessages(ctx.app, user.id, {
-        folderId,
-        isTrash: data.isTrash === true,
-        cursor: data.cursor ?? null,
-        text: data.text ?? '',
-      });
+    findMessages(_: unknown, { data }: Args<Omit<ListArgs, 'type'>>, ctx: Ctx) {
+      return searchMessages(ctx, data);
     },
 
     getStarredMessagesGlobal(_: unknown, __: unknown, ctx: Ctx) {
