@@ -79,7 +79,7 @@ function ownMessageIds(app: App, ownerId: string, messageIds: string[]): string[
   return list;
 }
 
-export type FilterType = 'TEXT' | 'NOTE' | 'META_URL' | 'STAR' | 'CHECK' | 'IMAGE' | 'FILE';
+type FilterType = 'TEXT' | 'NOTE' | 'META_URL' | 'STAR' | 'CHECK' | 'IMAGE' | 'FILE';
 
 // Flags narrow the list; kinds widen it among themselves (Images + Files shows both).
 const FLAG_CLAUSES: Partial<Record<FilterType, string>> = {
