@@ -1,6 +1,6 @@
 // Test harness for the composer: the real session reducer, a real cache behind a link
 // the test answers, and a real stack with stand-ins for the screens it opens.
-import { ApolloClient, ApolloLink, ApolloProvider, Observable, type FetchResult } from '@apollo/client';
+import { ApolloClient, ApolloProvider } from '@apollo/client';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
@@ -16,31 +16,11 @@ import { authReducer } from '../../session/authReducer';
 import type { RootParamList } from '../../session/routes';
 import { signedInState } from '../../session/testing';
 import { createTokenStore } from '../../session/tokenStore';
+import { heldLink } from '../../test/heldLink';
 import { AppToastProvider } from '../../ui/toast';
 
-type PendingRequest = {
-  operationName: string;
-  variables: Record<string, unknown>;
-  respond(result: FetchResult): void;
-  fail(error: Error): void;
-};
-
 function answeredClient() {
-  const requests: PendingRequest[] = [];
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable<FetchResult>((observer) => {
-        requests.push({
-          operationName: operation.operationName,
-          variables: operation.variables,
-          respond: (result) => {
-            observer.next(result);
-            observer.complete();
-          },
-          fail: (error) => observer.error(error),
-        });
-      }),
-  );
+  const { link, sent: requests } = heldLink();
   const cache = createCache();
   return { client: new ApolloClient({ link, cache }), cache, requests };
 }
