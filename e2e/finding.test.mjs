@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, OUTPUT, serveDist, startServer } from './harness.mjs';
+import { launchBrowser, OUTPUT, serveDist, startServer, gqlTo } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const email = `ann.finding.${Date.now()}@example.com`;
@@ -30,16 +30,7 @@ after(async () => {
 const shot = (name) => page.screenshot({ path: join(OUTPUT, `finding-${name}.png`) });
 const screen = (id) => page.getByTestId(id);
 
-async function gql(query, variables) {
-  const response = await fetch(`${server.url.replace(/\/graphql$/, '')}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = await response.json();
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-  return answer.data;
-}
+const gql = (query, variables) => gqlTo(server, query, variables, token);
 
 const MESSAGE = 'id title isChecked isStarred folder { id title }';
 async function folder(title, parent = null) {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { OUTPUT, eventually, launchBrowser, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, eventually, launchBrowser, serveDist, startServer, gqlTo } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const email = `ann.folder.${Date.now()}@example.com`;
@@ -23,16 +23,7 @@ let app, server, browser, context, page, token;
 const errors = [];
 const folders = {};
 
-async function gql(query, variables) {
-  const response = await fetch(server.url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = await response.json();
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-  return answer.data;
-}
+const gql = (query, variables) => gqlTo(server, query, variables, token);
 const createFolder = async (title, parent = null) =>
   (await gql('mutation($data: CreateFolderInput!){ createFolder(data:$data){ id title } }', { data: { title, parent } })).createFolder;
 const createMessage = async (folderId, title) =>

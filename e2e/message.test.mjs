@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { OUTPUT, eventually, launchBrowser, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, eventually, launchBrowser, serveDist, startServer, gqlTo } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const email = `ann.message.${Date.now()}@example.com`;
@@ -18,16 +18,7 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Roo
 let app, server, browser, context, page, token, folder, message;
 const errors = [];
 
-async function gql(query, variables) {
-  const response = await fetch(server.url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = await response.json();
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-  return answer.data;
-}
+const gql = (query, variables) => gqlTo(server, query, variables, token);
 const serverMessage = async () =>
   (
     await gql(

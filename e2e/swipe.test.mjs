@@ -5,23 +5,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { OUTPUT, eventually, launchBrowser, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, eventually, launchBrowser, serveDist, startServer, gqlTo } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const email = `sam.swipe.${Date.now()}@example.com`;
 let app, server, browser, page, cdp, token, work;
 const errors = [];
 
-async function gql(query, variables) {
-  const response = await fetch(server.url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = await response.json();
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-  return answer.data;
-}
+const gql = (query, variables) => gqlTo(server, query, variables, token);
 const tasks = async () =>
   (
     await gql('query($data: GetFolderContentInput!){ getFolderContent(data:$data){ messages { messages { title isCheckbox } } } }', {

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, openPage, OUTPUT, serveDist, startServer } from './harness.mjs';
+import { launchBrowser, openPage, OUTPUT, serveDist, startServer, gqlTo } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const MESSAGE = `id title body createdAt updatedAt deletedAt isCheckbox isChecked isStarred
@@ -36,16 +36,7 @@ after(async () => {
   await Promise.all([app?.close(), server?.close(), pages?.close()]);
 });
 
-async function gql(query, variables, token) {
-  const response = await fetch(server.url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-token': token } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const json = await response.json();
-  assert.equal(json.errors, undefined, JSON.stringify(json.errors));
-  return json.data;
-}
+const gql = (query, variables, token) => gqlTo(server, query, variables, token);
 
 /** A new account with its home folder, made over GraphQL. */
 async function account(name) {
