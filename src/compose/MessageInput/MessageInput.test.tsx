@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { fileSizes } from '../../../jest/fileInfo';
+import { recorderMock, resetRecorderMock } from '../../../jest/recorder';
 import { analytics } from '../../analytics';
 import type { Message } from '../../graphql';
 import { makeFolder, makeMessage, readFolderContent, writeFolderContent } from '../../messages/cache/testFixtures';
@@ -206,6 +208,44 @@ describe('a failed attachment send', () => {
     fireEvent.changeText(titleField(), 'second');
     await act(async () => fail([false]));
     expect(titleField().props.value).toBe('second');
+  });
+});
+
+describe('the microphone while recording', () => {
+  beforeEach(() => {
+    resetRecorderMock();
+    fileSizes.set('file:///cache/recording-1.aac', 2048);
+    jest.spyOn(analytics, 'audio_record').mockResolvedValue(undefined);
+  });
+
+  it('stops the recording and keeps it as a picked file, never throwing it away', async () => {
+    const filesAreSelected = jest.fn();
+    const componentRecording = jest.fn();
+    setUp({ folder: inbox, quickInput: true, filesAreSelected, componentRecording });
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    await waitFor(() => expect(recorderMock.prepare).toHaveBeenCalled());
+    fireEvent.press(screen.getByText('RECORD'));
+    await act(async () => {});
+    expect(componentRecording).toHaveBeenLastCalledWith(true);
+
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    await waitFor(() => expect(screen.queryByTestId('voice-recorder')).toBeNull());
+    expect(recorderMock.stop).toHaveBeenCalledTimes(1);
+    expect(recorderMock.discard).not.toHaveBeenCalled();
+    expect(componentRecording).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText(/^Recording \d+-\d+-\d+ \d+:\d+:\d+\.aac$/)).toBeTruthy();
+    expect(filesAreSelected).toHaveBeenLastCalledWith(true);
+  });
+
+  it('closes the panel at once when nothing is being recorded', async () => {
+    const filesAreSelected = jest.fn();
+    setUp({ folder: inbox, quickInput: true, filesAreSelected });
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    await waitFor(() => expect(recorderMock.prepare).toHaveBeenCalled());
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    expect(screen.queryByTestId('voice-recorder')).toBeNull();
+    expect(recorderMock.stop).not.toHaveBeenCalled();
+    expect(filesAreSelected.mock.calls).toEqual([[true], [false]]);
   });
 });
 

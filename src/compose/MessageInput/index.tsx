@@ -19,7 +19,7 @@ import { MessagePopup } from '../MessagePopup';
 import { ShortcutsBar } from '../ShortcutsBar';
 import { webSearchUrl } from '../shortcuts';
 import { useCloudinaryRequestMutation, useS3Upload, type CameraPhoto, type PickedFile } from '../uploads';
-import { formatDateTime, VoiceRecorder } from '../VoiceRecorder';
+import { formatDateTime, VoiceRecorder, type VoiceRecorderHandle } from '../VoiceRecorder';
 import { FloatingKeyboardButtons } from './components/FloatingKeyboardButtons';
 import { GrowingTextInput } from './components/GrowingTextInput';
 import { IconButton } from './components/IconButton';
@@ -74,6 +74,7 @@ export function MessageInput({
   const [recorderShown, setRecorderShown] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const titleInput = useRef<TextInput>(null);
+  const recorder = useRef<VoiceRecorderHandle>(null);
   const taskBusy = useRef(false);
 
   // What the form holds right now, for answers that arrive after the user has typed on.
@@ -190,8 +191,14 @@ export function MessageInput({
   };
 
   const toggleRecorder = (longPress: boolean) => {
-    filesAreSelected?.(!recorderShown);
-    setRecorderShown((shown) => !shown);
+    // Hiding the panel mid-recording would throw the recording away: it is stopped and kept
+    // as a picked file instead, and the panel goes once the file is handed over.
+    if (recorderShown && recorder.current?.stopIfRecording()) {
+      filesAreSelected?.(true);
+    } else {
+      filesAreSelected?.(!recorderShown);
+      setRecorderShown((shown) => !shown);
+    }
     void analytics.ui_action(longPress ? { action: 'Open Audio Record', long_press: true } : { action: 'Open Audio Record' });
   };
 
@@ -304,7 +311,7 @@ export function MessageInput({
           actionTitle3="Move"
         />
       ) : null}
-      {recorderShown ? <VoiceRecorder onSuccess={onRecorded} componentRecording={componentRecording} /> : null}
+      {recorderShown ? <VoiceRecorder ref={recorder} onSuccess={onRecorded} componentRecording={componentRecording} /> : null}
       <View style={styles.inputRow}>
         <IconButton
           icon="add-circle-outline"
