@@ -6,9 +6,12 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, gqlTo, launchBrowser, openPage, OUTPUT, registerAccount, serveDist, startServer } from './harness.mjs';
+import { chromium } from 'playwright-core';
+
+import { eventually, findChromium, gqlTo, openPage, OUTPUT, registerAccount, serveDist, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC', 'base64');
 
 let app, server, browser, pages;
 before(async () => {
@@ -18,7 +21,13 @@ before(async () => {
   });
   await new Promise((done) => fixtures.listen(0, '127.0.0.1', done));
   pages = { origin: `http://127.0.0.1:${fixtures.address().port}`, close: () => new Promise((r) => fixtures.close(r)) };
-  [app, server, browser] = await Promise.all([serveDist(), startServer(), launchBrowser()]);
+  // A stand-in microphone, granted without asking, for the recorder.
+  const recorderBrowser = chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  [app, server, browser] = await Promise.all([serveDist(), startServer(), recorderBrowser]);
   mkdirSync(OUTPUT, { recursive: true });
 });
 after(async () => {
@@ -30,6 +39,17 @@ const screenshot = (page, name) => page.screenshot({ path: join(OUTPUT, `${name}
 const folderScreen = (page) => page.getByTestId('folder-screen').last();
 const note = (page) => page.getByTestId('note-screen').last();
 const webView = (page) => page.getByTestId('web-view-screen').last();
+
+const home = (page) => page.getByTestId('folder-list-screen');
+const homeMessages = async (user) =>
+  (
+    await gqlTo(
+      server,
+      'query ($data: GetFolderContentInput!) { getFolderContent(data: $data) { messages { messages { title image { url } file { type } } } } }',
+      { data: { folderId: user.homeFolder, isTrash: false } },
+      user.token,
+    )
+  ).getFolderContent.messages.messages;
 
 const getBody = async (user, id) =>
   (await gqlTo(server, 'query ($data: GetMessageInput!) { getMessage(data: $data) { body } }', { data: { id } }, user.token)).getMessage.body;
@@ -92,6 +112,64 @@ describe('the note editor', () => {
     await eventually(async () => (await getBody(user, createMessage.id)) === `${withPage} Buy garlic.`, 'the edited note on the server');
     await screenshot(page, 'mends-lost-05-saved');
     assert.deepEqual(errors, []);
+    await close();
+  });
+});
+
+describe('the composer', () => {
+  test('a photo whose send failed offline comes back with its title, and goes once the network is back', async () => {
+    const user = await registerAccount(server, 'olga', PASSWORD);
+    const { page, errors, close } = await signedIn(user);
+    await home(page).getByRole('button', { name: 'Attach', exact: true }).click();
+    const [camera] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
+    await camera.setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
+    await home(page).getByTestId('attachment-image-card').waitFor({ timeout: 5000 });
+    await home(page).getByLabel('Message title').fill('Receipt');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'mends-lost-06-photo-picked');
+
+    await page.context().setOffline(true);
+    await home(page).getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByText('"photo.png" was not sent').waitFor({ timeout: 10000 });
+    await eventually(async () => (await home(page).getByLabel('Message title').inputValue()) === 'Receipt', 'the title to come back');
+    await home(page).getByTestId('attachment-image-card').waitFor({ timeout: 5000 });
+    // The send's popup stands over the strip for its time.
+    await home(page).getByText('Uploading to Inbox').waitFor({ state: 'detached', timeout: 10000 });
+    await screenshot(page, 'mends-lost-07-photo-given-back');
+
+    await page.context().setOffline(false);
+    await page.getByText('"photo.png" was not sent').waitFor({ state: 'detached', timeout: 10000 });
+    await home(page).getByRole('button', { name: 'Send', exact: true }).click();
+    await eventually(async () => (await homeMessages(user)).some((m) => m.title === 'Receipt' && m.image), 'the photo on the server');
+    await home(page).getByTestId('attachment-image-card').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'mends-lost-08-photo-sent');
+    assert.equal((await homeMessages(user)).filter((m) => m.title === 'Receipt').length, 1);
+    assert.deepEqual(errors.map(String), []);
+    await close();
+  });
+
+  test('a tap on the microphone while recording keeps the recording as a picked file', async () => {
+    const user = await registerAccount(server, 'mira', PASSWORD);
+    const { page, errors, close } = await signedIn(user);
+    const microphone = home(page).getByRole('button', { name: 'Record voice message' });
+    await microphone.click();
+    const recorder = home(page).getByTestId('voice-recorder');
+    // The panel asks for the microphone when it opens; RECORD starts once that is answered.
+    await page.waitForTimeout(1000);
+    await recorder.getByText('RECORD', { exact: true }).click();
+    await recorder.getByText('STOP', { exact: true }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'mends-lost-09-recording');
+
+    await microphone.click();
+    await recorder.waitFor({ state: 'detached', timeout: 10000 });
+    await home(page).getByText(/^Recording .*\.(aac|webm|ogg|mp4)$/).first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'mends-lost-10-recording-kept');
+    await home(page).getByRole('button', { name: 'Send', exact: true }).click();
+    await eventually(async () => (await homeMessages(user)).some((m) => m.file?.type === 'audio'), 'the voice message on the server');
+    assert.deepEqual(errors.map(String), []);
     await close();
   });
 });
