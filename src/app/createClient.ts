@@ -13,14 +13,16 @@ export type ClientOptions = {
   fetch?: typeof fetch;
   webSocketImpl?: unknown;
   storage?: Parameters<typeof persist>[1];
+  /** A browser build (the default follows the build's target). */
+  webTarget?: boolean;
 };
 
-export function createGraphqlClient({ httpUrl, wsUrl, store, fetch, webSocketImpl, storage }: ClientOptions) {
+export function createGraphqlClient({ httpUrl, wsUrl, store, fetch, webSocketImpl, storage, webTarget }: ClientOptions) {
   const subscriptions = createSubscriptionTransport(wsUrl, store, webSocketImpl);
   const cache = createCache();
   const { persistor, restored } = persist(cache, storage ?? cacheStore, saveLimits(CACHE_STORE_MAX_BYTES));
   const client = new ApolloClient({
-    link: createLinkChain({ httpUrl, store, subscriptions, restored, fetch }),
+    link: createLinkChain({ httpUrl, store, subscriptions, restored, fetch, webTarget }),
     cache,
   });
   // Back after a loss: the lists on screen are brought up to date, once.

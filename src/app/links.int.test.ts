@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { ApolloClient, FetchResult } from '@apollo/client';
 import { print } from 'graphql';
 import WebSocket from 'ws';
@@ -89,8 +91,13 @@ function recordingSockets() {
 }
 
 const clients: ReturnType<typeof createGraphqlClient>[] = [];
-function buildClient(store: TokenStore, fetchImpl: typeof fetch, webSocketImpl: unknown = WebSocket) {
-  const built = createGraphqlClient({ httpUrl: server.url, wsUrl: server.wsUrl, store, fetch: fetchImpl, webSocketImpl, storage: AsyncStorage });
+function buildClient(
+  store: TokenStore,
+  fetchImpl: typeof fetch,
+  webSocketImpl: unknown = WebSocket,
+  { httpUrl = server.url, webTarget }: { httpUrl?: string; webTarget?: boolean } = {},
+) {
+  const built = createGraphqlClient({ httpUrl, wsUrl: server.wsUrl, store, fetch: fetchImpl, webSocketImpl, storage: AsyncStorage, webTarget });
   clients.push(built);
   return built;
 }
@@ -187,10 +194,13 @@ describe('request headers', () => {
 });
 
 describe('retries', () => {
+  // A refused connection: the request surely never reached the server.
   const offlineFor = (times: number, operation: string) => {
     let failures = 0;
     return (body: { operationName?: string }) =>
-      body.operationName === operation && failures++ < times ? new TypeError(NETWORK_REQUEST_FAILED) : null;
+      body.operationName === operation && failures++ < times
+        ? new TypeError(NETWORK_REQUEST_FAILED, { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) })
+        : null;
   };
   const createMessage = (client: ApolloClient<unknown>, title: string) =>
     client.mutate({ mutation: CREATE_MESSAGE_MUTATION, variables: { data: { folderId: account.homeFolder, content: { title } } } });
@@ -220,6 +230,115 @@ describe('retries', () => {
     const { client } = buildClient(memoryStore(account.token), fetchImpl);
     await expect(run(client)).rejects.toThrow(message);
     expect(sent).toHaveLength(1);
+  });
+});
+
+/**
+ * A proxy in front of the server that breaks the connection of the next CreateMessage it sees:
+ * before passing it on (the server never has it) or on the answer's first byte (the server has
+ * stored it). What it passes on it records.
+ */
+async function breakingProxy() {
+  let breakNext: 'before' | 'after' | null = null;
+  const seen: string[] = [];
+  const proxy: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const body = Buffer.concat(chunks);
+      const { operationName, query } = JSON.parse(body.toString() || '{}') as { operationName?: string; query?: string };
+      const name = operationName ?? (query?.includes('filterMessages') ? 'filterMessages' : 'other');
+      const breaking = name === 'CreateMessage' ? breakNext : null;
+      if (breaking) breakNext = null;
+      if (breaking === 'before') {
+        seen.push(`${name} (broken before)`);
+        req.socket.resetAndDestroy();
+        return;
+      }
+      const headers = Object.fromEntries(Object.entries(req.headers).filter(([key]) => !['host', 'connection', 'content-length'].includes(key)));
+      const answer = await fetch(server.url, { method: 'POST', headers: headers as Record<string, string>, body });
+      const text = await answer.text();
+      if (breaking === 'after') {
+        seen.push(`${name} (broken after)`);
+        req.socket.resetAndDestroy();
+        return;
+      }
+      seen.push(name);
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/graphql`,
+    seen,
+    breakNextCreate: (when: 'before' | 'after') => (breakNext = when),
+    close: () => new Promise<void>((done) => proxy.close(() => done())),
+  };
+}
+
+describe('a lost answer', () => {
+  let proxy: Awaited<ReturnType<typeof breakingProxy>>;
+  beforeEach(async () => {
+    proxy = await breakingProxy();
+  });
+  afterEach(() => proxy.close());
+
+  const copiesOf = async (title: string) => {
+    const { data } = await graphqlRequest<GetFolderContentData>(
+      server.url,
+      print(GET_FOLDER_CONTENT_QUERY),
+      { data: { folderId: account.homeFolder, isTrash: false } },
+      { 'x-token': account.token },
+    );
+    return data!.getFolderContent.messages.messages.filter((m) => m.title === title).map((m) => m.id);
+  };
+  const send = (client: ApolloClient<unknown>, title: string) =>
+    client.mutate({ mutation: CREATE_MESSAGE_MUTATION, variables: { data: { folderId: account.homeFolder, content: { title, body: 'a note' } } } });
+
+  it.each([
+    ['breaks before the server has the message: asked, then sent again', 'before', ['CreateMessage (broken before)', 'filterMessages', 'CreateMessage']],
+    ['breaks on the answer after the server stored it: asked, and the stored one taken', 'after', ['CreateMessage (broken after)', 'filterMessages']],
+  ] as const)('a browser connection that %s', async (_, when, seen) => {
+    const title = `Lost answer ${when} ${Date.now()}`;
+    const { client } = buildClient(memoryStore(account.token), fetch, WebSocket, { httpUrl: proxy.url, webTarget: true });
+    proxy.breakNextCreate(when);
+    const result = await send(client, title);
+    expect(await copiesOf(title)).toEqual([result.data.createMessage.id]);
+    expect(proxy.seen).toEqual(seen);
+    expect(result.data.createMessage).toMatchObject({ __typename: 'Message', title, body: 'a note' });
+  });
+
+  it('a browser that knew itself offline sends again without asking', async () => {
+    const title = `Offline ${Date.now()}`;
+    const online = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
+    let failed = false;
+    const offlineOnce = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (failed) return fetch(input, init);
+      failed = true;
+      Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    try {
+      const { client } = buildClient(memoryStore(account.token), offlineOnce, WebSocket, { httpUrl: proxy.url, webTarget: true });
+      const result = await send(client, title);
+      expect(await copiesOf(title)).toEqual([result.data.createMessage.id]);
+      expect(proxy.seen).toEqual(['CreateMessage']);
+    } finally {
+      if (online) Object.defineProperty(globalThis, 'navigator', online);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
+  it('a message of the same content sent just before is not taken for the lost one', async () => {
+    const title = `Sent twice ${Date.now()}`;
+    const { client } = buildClient(memoryStore(account.token), fetch, WebSocket, { httpUrl: proxy.url, webTarget: true });
+    const first = await send(client, title);
+    proxy.breakNextCreate('before');
+    const second = await send(client, title);
+    expect(second.data.createMessage.id).not.toBe(first.data.createMessage.id);
+    expect((await copiesOf(title)).sort()).toEqual([first.data.createMessage.id, second.data.createMessage.id].sort());
   });
 });
 

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { analytics } from '../analytics';
@@ -16,12 +16,18 @@ export { formatDateTime } from './uploads/keys';
 export type VoiceRecorderProps = {
   onSuccess: (file: PickedFile) => void;
   componentRecording?: (recording: boolean) => void;
+  ref?: Ref<VoiceRecorderHandle>;
+};
+
+export type VoiceRecorderHandle = {
+  /** Ends a running recording as STOP does; false when none runs. */
+  stopIfRecording(): boolean;
 };
 
 const AWAKE_TAG = 'voice-recorder';
 
 /** The composer's recording panel: RECORD, PAUSE / RESUME and STOP, with a seconds counter. */
-export function VoiceRecorder({ onSuccess, componentRecording }: VoiceRecorderProps) {
+export function VoiceRecorder({ onSuccess, componentRecording, ref }: VoiceRecorderProps) {
   const [seconds, setSeconds] = useState(0);
   const [recording, setRecording] = useState(false);
   const [paused, setPaused] = useState(false);
@@ -172,6 +178,17 @@ export function VoiceRecorder({ onSuccess, componentRecording }: VoiceRecorderPr
   useLayoutEffect(() => {
     stopRef.current = stop;
   });
+  useImperativeHandle(
+    ref,
+    () => ({
+      stopIfRecording: () => {
+        if (!live.current.recording) return false;
+        void stopRef.current();
+        return true;
+      },
+    }),
+    [],
+  );
 
   return (
     <View style={styles.panel} testID="voice-recorder">

@@ -550,6 +550,8 @@ export type GenerateReferralLinkMutationVariables = Exact<{
 
 export type GenerateReferralLinkMutation = { __typename?: 'Mutation', generateReferralLink: string };
 
+export type NoteFieldsFragment = { __typename?: 'Message', id: string, title: string, body: string | null, updatedAt: string };
+
 export type FolderContentShapeQueryVariables = Exact<{
   data: GetFolderContentInput;
 }>;

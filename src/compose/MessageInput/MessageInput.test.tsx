@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { fileSizes } from '../../../jest/fileInfo';
+import { recorderMock, resetRecorderMock } from '../../../jest/recorder';
 import { analytics } from '../../analytics';
 import type { Message } from '../../graphql';
 import { makeFolder, makeMessage, readFolderContent, writeFolderContent } from '../../messages/cache/testFixtures';
@@ -171,15 +173,24 @@ describe('sending attachments', () => {
 });
 
 describe('a failed attachment send', () => {
-  /** The carrier of the note is the first signed upload; then the other file, then the images. */
+  const [png, mp4, iso] = mockPicks.files;
+  const [camera] = mockPicks.images;
+  const note = { title: 'trip', body: 'the note' };
+  /**
+   * The carrier of the note is the first signed upload (the video); then the other file, then the
+   * images (the camera photo and the picked picture). What comes back is what a second Send sends.
+   */
   it.each([
-    ['nothing was created', [false], [false], [false], { title: 'trip', note: 'the note' }],
-    ['only the note\u2019s upload failed', [false], [true], [true], { title: '', note: 'the note' }],
-    ['the note\u2019s upload went through', [true], [false], [false], { title: '', note: '' }],
+    ['nothing was created', [false], [false], [false, false], { title: 'trip', note: 'the note', files: [[note, [mp4]], [{ title: 'trip' }, [iso]]], images: [camera, png] }],
+    ['only the note\u2019s upload failed', [false], [true], [true, true], { title: 'trip', note: 'the note', files: [[note, [mp4]]], images: null }],
+    ['the note\u2019s upload went through', [true], [false], [false, false], { title: 'trip', note: '', files: [[{ title: 'trip' }, [iso]]], images: [camera, png] }],
+    ['only the picked picture failed', [true], [true], [true, false], { title: 'trip', note: '', files: [], images: [png] }],
+    ['everything was created', [true], [true], [true, true], { title: '', note: '', files: [], images: null }],
   ])('when %s, gives back what no created message holds', async (_label, carrier, other, images, back) => {
     mockRoads.sendToS3Files.mockResolvedValueOnce(carrier).mockResolvedValueOnce(other);
     mockRoads.sendCloudinaryFiles.mockResolvedValueOnce(images);
-    setUp();
+    const filesAreSelected = jest.fn();
+    setUp({ folder: inbox, quickInput: true, filesAreSelected });
     fireEvent.press(screen.getByLabelText('Attach'));
     fireEvent.press(screen.getByText('pick files'));
     fireEvent.press(screen.getByLabelText('Attach'));
@@ -189,10 +200,22 @@ describe('a failed attachment send', () => {
     fireEvent.changeText(screen.getByLabelText('Note'), 'the note');
     fireEvent.press(screen.getByLabelText('Send'));
     expect(titleField().props.value).toBe('');
+    expect(screen.queryByTestId('attachment-files')).toBeNull();
     await act(async () => {});
     expect(titleField().props.value).toBe(back.title);
     if (back.note) expect(screen.getByLabelText('Note').props.value).toBe(back.note);
     else expect(screen.queryByLabelText('Note')?.props.value ?? '').toBe('');
+    const anyBack = back.files.length > 0 || back.images !== null;
+    expect(filesAreSelected).toHaveBeenLastCalledWith(anyBack);
+
+    mockRoads.sendToS3Files.mockClear();
+    mockRoads.sendCloudinaryFiles.mockClear();
+    // An empty composer offers no Send.
+    const send = screen.queryByLabelText('Send');
+    expect(send !== null).toBe(anyBack);
+    if (send) fireEvent.press(send);
+    expect(mockRoads.sendToS3Files.mock.calls).toEqual(back.files.map(([values, list]) => [values, list, inbox, false]));
+    expect(mockRoads.sendCloudinaryFiles.mock.calls).toEqual(back.images ? [[{ title: 'trip' }, back.images, inbox, false]] : []);
   });
 
   it('keeps what the user has typed since', async () => {
@@ -206,6 +229,59 @@ describe('a failed attachment send', () => {
     fireEvent.changeText(titleField(), 'second');
     await act(async () => fail([false]));
     expect(titleField().props.value).toBe('second');
+    expect(screen.queryByTestId('attachment-files')).toBeNull();
+  });
+
+  it('keeps what the user has picked since', async () => {
+    let fail: (each: boolean[]) => void = () => {};
+    mockRoads.sendCloudinaryFiles.mockReturnValueOnce(new Promise((resolve) => (fail = resolve)));
+    setUp();
+    fireEvent.press(screen.getByLabelText('Attach'));
+    fireEvent.press(screen.getByText('take photo'));
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.press(screen.getByLabelText('Attach'));
+    fireEvent.press(screen.getByText('pick files'));
+    await act(async () => fail([false]));
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(mockRoads.sendCloudinaryFiles).toHaveBeenLastCalledWith({ title: '' }, [mockPicks.files[0]], inbox, false);
+  });
+});
+
+describe('the microphone while recording', () => {
+  beforeEach(() => {
+    resetRecorderMock();
+    fileSizes.set('file:///cache/recording-1.aac', 2048);
+    jest.spyOn(analytics, 'audio_record').mockResolvedValue(undefined);
+  });
+
+  it('stops the recording and keeps it as a picked file, never throwing it away', async () => {
+    const filesAreSelected = jest.fn();
+    const componentRecording = jest.fn();
+    setUp({ folder: inbox, quickInput: true, filesAreSelected, componentRecording });
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    await waitFor(() => expect(recorderMock.prepare).toHaveBeenCalled());
+    fireEvent.press(screen.getByText('RECORD'));
+    await act(async () => {});
+    expect(componentRecording).toHaveBeenLastCalledWith(true);
+
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    await waitFor(() => expect(screen.queryByTestId('voice-recorder')).toBeNull());
+    expect(recorderMock.stop).toHaveBeenCalledTimes(1);
+    expect(recorderMock.discard).not.toHaveBeenCalled();
+    expect(componentRecording).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText(/^Recording \d+-\d+-\d+ \d+:\d+:\d+\.aac$/)).toBeTruthy();
+    expect(filesAreSelected).toHaveBeenLastCalledWith(true);
+  });
+
+  it('closes the panel at once when nothing is being recorded', async () => {
+    const filesAreSelected = jest.fn();
+    setUp({ folder: inbox, quickInput: true, filesAreSelected });
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    await waitFor(() => expect(recorderMock.prepare).toHaveBeenCalled());
+    fireEvent.press(screen.getByLabelText('Record voice message'));
+    expect(screen.queryByTestId('voice-recorder')).toBeNull();
+    expect(recorderMock.stop).not.toHaveBeenCalled();
+    expect(filesAreSelected.mock.calls).toEqual([[true], [false]]);
   });
 });
 

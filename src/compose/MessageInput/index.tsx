@@ -19,7 +19,7 @@ import { MessagePopup } from '../MessagePopup';
 import { ShortcutsBar } from '../ShortcutsBar';
 import { webSearchUrl } from '../shortcuts';
 import { useCloudinaryRequestMutation, useS3Upload, type CameraPhoto, type PickedFile } from '../uploads';
-import { formatDateTime, VoiceRecorder } from '../VoiceRecorder';
+import { formatDateTime, VoiceRecorder, type VoiceRecorderHandle } from '../VoiceRecorder';
 import { FloatingKeyboardButtons } from './components/FloatingKeyboardButtons';
 import { GrowingTextInput } from './components/GrowingTextInput';
 import { IconButton } from './components/IconButton';
@@ -74,10 +74,11 @@ export function MessageInput({
   const [recorderShown, setRecorderShown] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const titleInput = useRef<TextInput>(null);
+  const recorder = useRef<VoiceRecorderHandle>(null);
   const taskBusy = useRef(false);
 
   // What the form holds right now, for answers that arrive after the user has typed on.
-  const draft = useLatest({ title, body });
+  const draft = useLatest({ title, body, images, files });
   const hosts = useLatest({ keyboardIsShown, filesAreSelected });
 
   const { popup, show, hide, messageCreated, setTask, clearNotice } = usePopup({
@@ -127,13 +128,17 @@ export function MessageInput({
     setBody('');
   };
 
-  /** A failed send gives the text back, unless the user has started a new one. */
-  const giveBack = (lost: { title: string; body: string }) => {
-    if (lost.title === '' && lost.body === '') return;
-    if (draft.current.title !== '' || draft.current.body !== '') return;
+  /** A failed send gives back what it lost, unless the user has typed or picked again since. */
+  const giveBack = (lost: { title: string; body: string; images?: CameraPhoto[]; files?: PickedFile[] }) => {
+    if (lost.title === '' && lost.body === '' && !lost.images && !lost.files) return;
+    const now = draft.current;
+    if (now.title !== '' || now.body !== '' || now.images !== undefined || now.files !== undefined) return;
     changeTitle(lost.title);
     setBody(lost.body);
     if (lost.body !== '') setNoteShown(true);
+    if (lost.images) setImages(lost.images);
+    if (lost.files) setFiles(lost.files);
+    if (lost.images || lost.files) filesAreSelected?.(true);
   };
 
   const submit = (force = false) => {
@@ -155,14 +160,28 @@ export function MessageInput({
           upload.road === 'files'
             ? sendToS3Files(values, upload.items as PickedFile[], folder, autoCheckbox)
             : sendCloudinaryFiles(values, upload.items, folder, autoCheckbox);
-        return created.then((each) => ({ carriesBody: upload.body !== undefined, sent: each.some(Boolean) }));
+        return created.then((each) => ({
+          carriesBody: upload.body !== undefined,
+          sent: each.some(Boolean),
+          failed: upload.items.filter((_, at) => !each[at]),
+        }));
       });
-      // What no created message holds comes back: the title when nothing was created, the note
-      // when the upload that carried it failed.
+      // What no created message holds comes back into the lists it was picked into: the failed
+      // attachments with the title, and the note when the upload that carried it failed.
+      const picked = { images, files };
       void Promise.all(sends).then((outcomes) => {
-        const titleKept = outcomes.some((o) => o.sent);
+        const failed = new Set(outcomes.flatMap((o) => o.failed));
+        const kept = <T,>(list: T[] | undefined) => {
+          const back = list?.filter((item) => failed.has(item as CameraPhoto | PickedFile));
+          return back?.length ? back : undefined;
+        };
         const bodyKept = outcomes.some((o) => o.carriesBody && o.sent);
-        giveBack({ title: titleKept ? '' : typed.title, body: bodyKept ? '' : typed.body });
+        giveBack({
+          title: failed.size > 0 ? typed.title : '',
+          body: bodyKept ? '' : typed.body,
+          images: kept(picked.images),
+          files: kept(picked.files),
+        });
       });
       setImages(undefined);
       setFiles(undefined);
@@ -190,8 +209,14 @@ export function MessageInput({
   };
 
   const toggleRecorder = (longPress: boolean) => {
-    filesAreSelected?.(!recorderShown);
-    setRecorderShown((shown) => !shown);
+    // Hiding the panel mid-recording would throw the recording away: it is stopped and kept
+    // as a picked file instead, and the panel goes once the file is handed over.
+    if (recorderShown && recorder.current?.stopIfRecording()) {
+      filesAreSelected?.(true);
+    } else {
+      filesAreSelected?.(!recorderShown);
+      setRecorderShown((shown) => !shown);
+    }
     void analytics.ui_action(longPress ? { action: 'Open Audio Record', long_press: true } : { action: 'Open Audio Record' });
   };
 
@@ -304,7 +329,7 @@ export function MessageInput({
           actionTitle3="Move"
         />
       ) : null}
-      {recorderShown ? <VoiceRecorder onSuccess={onRecorded} componentRecording={componentRecording} /> : null}
+      {recorderShown ? <VoiceRecorder ref={recorder} onSuccess={onRecorded} componentRecording={componentRecording} /> : null}
       <View style={styles.inputRow}>
         <IconButton
           icon="add-circle-outline"

@@ -1,16 +1,32 @@
+import { gql } from '@apollo/client';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Message } from '../../graphql';
 import type { UnsavedBodyMap } from '../../session/AuthState';
 import { heldClient, makeMessage, renderMessageRoute, settle, withCursor } from '../test/testing';
-import { BodyPreviewScreen, UNSAVED_PROMPT } from '.';
+import { BodyPreviewScreen, NEWER_NOTE_PROMPT, UNSAVED_PROMPT } from '.';
 
-function openNote(message: Message, unsavedBody?: UnsavedBodyMap) {
+const BODY = gql`
+  fragment TestBody on Message {
+    id
+    title
+    body
+    updatedAt
+  }
+`;
+
+function openNote(message: Message, unsavedBody?: UnsavedBodyMap, { cached = false } = {}) {
   const held = heldClient();
+  if (cached) held.cache.writeFragment({ fragment: BODY, data: message });
   const view = renderMessageRoute({ BodyPreviewScreen }, { client: held.client, initial: 'BodyPreviewScreen', message, state: { unsavedBody } });
   const unsaved = () => view.session.current?.state.unsavedBody;
   const sentBodies = () => held.byField('updateMessage').map((op) => (op.variables.data as { content: object }).content);
-  return { ...held, view, unsaved, sentBodies };
+  // A change made elsewhere (the web view's save, another screen) as it reaches the cache.
+  const changeElsewhere = async (body: string) => {
+    await act(async () => held.cache.writeFragment({ fragment: BODY, data: { ...message, body, updatedAt: '2026-12-02T10:00:00.000Z' } }));
+    await settle();
+  };
+  return { ...held, view, unsaved, sentBodies, changeElsewhere };
 }
 
 const answer = async (held: ReturnType<typeof openNote>, at: number, message: Message) => {
@@ -121,5 +137,59 @@ describe('BodyPreviewScreen', () => {
     const route = note.view.route();
     expect(route?.name).toBe(expected.name);
     if (expected.url) expect(route?.params).toMatchObject({ url: expected.url });
+  });
+
+  describe('while the cached note changes elsewhere', () => {
+    const LINKED = 'See [site](https://example.com/page)';
+    const NEWER = `${LINKED}\n\nhttps://example.com/saved`;
+
+    it('follows the cache while nothing is typed, and Save builds on the newer note', async () => {
+      const note = openNote(makeMessage({ body: LINKED }), undefined, { cached: true });
+      await note.changeElsewhere(NEWER);
+      expect(screen.getByText(/example\.com\/saved/)).toBeTruthy();
+      fireEvent.press(screen.getByText('Edit'));
+      const input = screen.getByPlaceholderText('Add note...');
+      expect(input.props.value).toBe(NEWER);
+      fireEvent.changeText(input, `${NEWER} ok`);
+      fireEvent.press(screen.getByText('Save'));
+      await settle();
+      expect(note.sentBodies()[0]).toMatchObject({ body: `${NEWER} ok` });
+    });
+
+    it('the open input follows too while its text is the saved note', async () => {
+      const note = openNote(makeMessage({ body: 'line1' }), undefined, { cached: true });
+      fireEvent.press(screen.getByText('Edit'));
+      await note.changeElsewhere('newer');
+      expect(screen.getByPlaceholderText('Add note...').props.value).toBe('newer');
+      expect(screen.queryByText(NEWER_NOTE_PROMPT)).toBeNull();
+      expect(note.unsaved()).toEqual({});
+    });
+
+    it.each([
+      ['"Keep my text" keeps the typed text for Save', 'Keep my text', 'typed'],
+      ['"Take newer note" drops the typed text for the newer note', 'Take newer note', 'newer'],
+    ])('typed text is kept and the newer note offered: %s', async (_, button, after) => {
+      const note = openNote(makeMessage({ body: 'line1' }), { m1: { unsavedChanges: 'typed' } }, { cached: true });
+      fireEvent.press(screen.getByText('Keep editing'));
+      await note.changeElsewhere('newer');
+      expect(screen.getByPlaceholderText('Add note...').props.value).toBe('typed');
+      expect(screen.getByText(NEWER_NOTE_PROMPT)).toBeTruthy();
+      fireEvent.press(screen.getByText(button));
+      expect(screen.queryByText(NEWER_NOTE_PROMPT)).toBeNull();
+      expect(screen.getByPlaceholderText('Add note...').props.value).toBe(after);
+      expect(note.unsaved()).toEqual(after === 'typed' ? { m1: { unsavedChanges: 'typed' } } : {});
+    });
+
+    it('its own save coming back offers nothing, and text typed after the press stays unsaved', async () => {
+      const note = openNote(makeMessage(), undefined, { cached: true });
+      fireEvent.changeText(screen.getByPlaceholderText('Add note...'), 'line2');
+      fireEvent.press(screen.getByText('Save'));
+      await settle();
+      fireEvent.changeText(screen.getByPlaceholderText('Add note...'), 'line2 more');
+      await answer(note, 0, makeMessage({ body: 'line2' }));
+      expect(screen.queryByText(NEWER_NOTE_PROMPT)).toBeNull();
+      expect(screen.getByText('line2 more')).toBeTruthy();
+      expect(note.unsaved()).toEqual({ m1: { unsavedChanges: 'line2 more' } });
+    });
   });
 });

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { gql, useFragment } from '@apollo/client';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
@@ -29,6 +30,18 @@ import { forgetUnsaved, openingBody, recordUnsaved } from './unsavedBody';
 type Props = StackScreenProps<RootParamList, 'BodyPreviewScreen'>;
 
 export const UNSAVED_PROMPT = 'Unsaved changes. What to do? 🤔💭';
+export const NEWER_NOTE_PROMPT = 'This note was changed meanwhile. Keep your text or take the newer note?';
+
+// What the editor follows of the cached message: a save from the web view or a
+// change from another screen lands here.
+const NOTE_FIELDS = gql`
+  fragment NoteFields on Message {
+    id
+    title
+    body
+    updatedAt
+  }
+`;
 const FOCUS_DELAY_MS = 100;
 const WINDOW_HEIGHT = Dimensions.get('window').height;
 
@@ -36,8 +49,14 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
   const opened = route.params.message;
   const { state, context } = useAuth();
   const { updateMessage } = useUpdateMessage();
-  const [shown, setShown] = useState<Message>(opened);
-  const [body, setBody] = useState(() => openingBody(state.unsavedBody, opened.id, opened.body));
+  const [kept, setKept] = useState<Message>(opened);
+  const { data: cached, complete } = useFragment<Pick<Message, 'id' | 'title' | 'body' | 'updatedAt'>>({
+    fragment: NOTE_FIELDS,
+    from: { __typename: 'Message', id: opened.id },
+  });
+  // The newest copy the app has: the cache's while it holds the message, else the last one seen.
+  const shown: Message = complete && cached?.id === opened.id ? { ...kept, ...cached } : kept;
+  const [body, setBody] = useState(() => openingBody(state.unsavedBody, opened.id, shown.body));
   const [editing, setEditing] = useState(false);
   const [promptMayShow, setPromptMayShow] = useState(() => !!state.unsavedBody?.[opened.id]);
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -51,6 +70,17 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
   const savedBody = shown.body ?? '';
   const dirty = body !== savedBody;
   const hasEntry = !!state.unsavedBody?.[opened.id];
+
+  // The note the form was last built on, and the text a save in flight sent.
+  const [base, setBase] = useState(savedBody);
+  const [sending, setSending] = useState<string | null>(null);
+  const [newerOffered, setNewerOffered] = useState(false);
+  if (base !== savedBody) {
+    setBase(savedBody);
+    if (body === base) setBody(savedBody);
+    // Typed text stays; the newer note is offered beside it, never taken silently.
+    else if (savedBody !== sending) setNewerOffered(true);
+  }
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -83,17 +113,20 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
   const discard = () => {
     forget();
     setBody(savedBody);
+    setNewerOffered(false);
   };
 
   const save = () => {
     const text = body;
     setEditing(false);
+    setNewerOffered(false);
+    setSending(text);
     // Only the note: a title changed elsewhere must not be written back.
     updateMessage(shown, { body: text })
       .then((result) => {
         const updated = result.data?.updateMessage;
         if (!updated) return;
-        setShown(updated);
+        setKept(updated);
         // A keystroke after the press is still unsaved.
         const current = unsaved.current?.[opened.id];
         if (!current || current.unsavedChanges === text) forget();
@@ -186,6 +219,15 @@ export function BodyPreviewScreen({ route, navigation }: Props) {
                   discard();
                 }}
               />
+            </View>
+          </View>
+        ) : null}
+        {newerOffered && dirty ? (
+          <View style={styles.prompt}>
+            <AppText style={styles.promptText}>{NEWER_NOTE_PROMPT}</AppText>
+            <View style={styles.promptButtons}>
+              <OutlineButton title="Keep my text" onPress={() => setNewerOffered(false)} />
+              <OutlineButton title="Take newer note" onPress={discard} />
             </View>
           </View>
         ) : null}
