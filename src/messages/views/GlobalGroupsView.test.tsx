@@ -86,8 +86,14 @@ describe('FolderTasks', () => {
     expect(screen.getByPlaceholderText('Add to Zed inbox')).toBeTruthy();
   });
 
-  it('without tasks shows the empty view and no composer', async () => {
-    await open('FolderTasks', 'getCheckboxMessagesGlobal', []);
+  // After a reload the server still sends the groups of checked tasks; in this session they
+  // were spliced out. Either way the screen is the empty view.
+  it.each([
+    ['no group', []],
+    ['only groups of checked tasks', [group(alpha, [makeMessage('t1', alpha, { title: 'done task', isCheckbox: true, isChecked: true })])]],
+  ])('with %s shows the empty view and no composer', async (_, groups) => {
+    await open('FolderTasks', 'getCheckboxMessagesGlobal', groups);
+    expect(screen.queryByLabelText('Jump to Alpha')).toBeNull();
     expect(screen.getByText('No checkboxed messages yet')).toBeTruthy();
     expect(screen.getByText('Swipe on the message to add to tasks')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Add to Zed inbox')).toBeNull();

@@ -84,6 +84,9 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
     ? groupedEntries(groups, config.keep)
     : flatMessages(groups, config.tieByUpdate, config.keep).map((message) => ({ kind: 'message' as const, key: message.id, message, groupIndex: -1 as const }));
   const count = selection.messagesToSend.length;
+  // Groups left with nothing to show (every task checked) make no list: the same data
+  // shows the same screen, whether the checked tasks were spliced out or came from the server.
+  const hasRows = groups.some((group) => (group.messages ?? []).some(config.keep ?? (() => true)));
 
   const openFolder = (group: Group) => {
     void context.setFolderFilter([config.filter]);
@@ -150,7 +153,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
   };
 
   let body;
-  if (groups.length > 0) {
+  if (hasRows) {
     body = (
       <>
         <FlatList
@@ -194,7 +197,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
   }
 
   const chipRow =
-    grouped && count === 0 && !keyboardUp && groups.length > 0 ? (
+    grouped && count === 0 && !keyboardUp && hasRows ? (
       <ScrollView
         ref={chips}
         horizontal
@@ -253,7 +256,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
             void analytics.message_action({ action: 'Deselect All', screen: config.screen });
           }}
         />
-      ) : groups.length > 0 ? (
+      ) : hasRows ? (
         <>
           {chipRow}
           {config.footer?.(setKeyboardUp)}
