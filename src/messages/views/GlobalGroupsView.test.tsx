@@ -72,6 +72,35 @@ describe('FolderStars', () => {
   });
 });
 
+describe('the loading bar', () => {
+  // The bar's moving part: how far it stands along the header now.
+  const barOffset = () => {
+    const moving = screen.getByTestId('loading-bar').findAll((node) => typeof node.type === 'string' && !!node.props.style?.transform);
+    const style = [moving[0].props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
+    return style.transform[0].translateX as number;
+  };
+
+  it.each([
+    ['FolderTasks', 'getCheckboxMessagesGlobal'],
+    ['FolderStars', 'getStarredMessagesGlobal'],
+  ] as const)('runs along the header of %s while its list loads, and goes with the answer', async (view, field) => {
+    const held = heldClient();
+    const rendered = renderWithSession(
+      { FolderListScreen: RouteStub, FolderStars, FolderTasks },
+      { client: held.client, state: { homeFolder: home } },
+    );
+    await settle();
+    await act(async () => rendered.navigation.current?.navigate(view));
+    await settle();
+    const first = barOffset();
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(barOffset()).not.toBe(first);
+    await act(async () => held.byField(field)[0].respond({ data: { [field]: [] } }));
+    await settle();
+    expect(screen.queryByTestId('loading-bar')).toBeNull();
+  });
+});
+
 describe('FolderTasks', () => {
   it('hides checked tasks and the title of a group left with none, but keeps its chip', async () => {
     const groups = [
