@@ -172,3 +172,76 @@ describe('the Tasks view with every task ticked', () => {
     await close();
   });
 });
+
+// Two one-pixel pictures, red and blue.
+const RED = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGM4oaEBAALUARkFUI+kAAAAAElFTkSuQmCC', 'base64');
+const BLUE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPQCLgDAAH4AVXSujU3AAAAAElFTkSuQmCC', 'base64');
+
+/** A picture put into the server's image service, as the app uploads it: its public id. */
+async function uploadPicture(bytes) {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type: 'image/png' }), 'bg.png');
+  form.append('upload_preset', 'fennydev');
+  const response = await fetch(`${new URL(server.url).origin}/v1_1/fennyleaf-dev/image/upload`, { method: 'POST', body: form });
+  assert.equal(response.status, 200);
+  return (await response.json()).public_id;
+}
+const setBackground = (user, backgroundImageUrl) =>
+  gql('mutation ($data: UpdateUserDetailsInput!) { updateUserDetails(data: $data) { id } }', { data: { backgroundImageUrl } }, user.token);
+/** The picture the home screen's background shows: its data address, or null. */
+const shownBackground = (page) =>
+  page
+    .getByTestId('folder-list-screen')
+    .getByTestId('background-image')
+    .first()
+    .evaluate((node) => {
+      for (const el of [node, ...node.querySelectorAll('*')]) {
+        const found = /url\("?(data:[^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage) ?? (el.tagName === 'IMG' && el.src.startsWith('data:') ? [null, el.src] : null);
+        if (found) return found[1];
+      }
+      return null;
+    });
+
+describe('the background picture after a relaunch', () => {
+  test('one published on another device replaces the saved one, downloaded once', async () => {
+    const user = await account('bea');
+    const [red, blue] = [await uploadPicture(RED), await uploadPicture(BLUE)];
+    await setBackground(user, red);
+    const first = await signedIn(user);
+    const redShown = await eventually(() => shownBackground(first.page), 'the red picture to show');
+    await first.page.waitForTimeout(1500); // the saved cache is written a little after a change
+    await shot(first.page, 'background-01-red');
+    const context = first.page.context();
+    await first.page.close();
+
+    // Published elsewhere while the app was closed; the saved cache still names the red one.
+    await setBackground(user, blue);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const downloads = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/image/upload/')) downloads.push(request.url());
+    });
+    await page.goto(app.url);
+    await home(page).getByLabel('Inbox', { exact: true }).first().waitFor({ timeout: 20000 });
+    const blueShown = await eventually(async () => {
+      const shown = await shownBackground(page);
+      return shown && shown !== redShown ? shown : null;
+    }, 'the blue picture to replace the red one');
+    assert.notEqual(blueShown, redShown);
+    await page.waitForTimeout(1000);
+    await shot(page, 'background-02-blue-after-relaunch');
+    assert.equal(downloads.filter((url) => url.includes(blue)).length, 1, `one download of the new picture: ${downloads}`);
+    assert.equal(downloads.filter((url) => url.includes(red)).length, 0, 'the saved picture is not downloaded again');
+
+    // Another framed screen draws its background from the stored copy.
+    await home(page).getByTestId('home-folder-list').getByText('Inbox', { exact: true }).first().tap();
+    await page.getByTestId('folder-screen').last().getByPlaceholder('Write in Inbox').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
+    await shot(page, 'background-03-folder');
+    assert.equal(downloads.filter((url) => url.includes(blue)).length, 1);
+    assert.deepEqual(errors.map(String), []);
+    await context.close();
+  });
+});
