@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { makeFolder } from '../../messages/cache/testFixtures';
 import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
@@ -81,5 +82,31 @@ describe('TrashFolders', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     await settle();
     expect(held.byField('createFolder').map((op) => op.variables)).toEqual([{ data: { title: 'Receipts', parent: null } }]);
+  });
+
+  describe('the way into the menu', () => {
+    const os = Platform.OS;
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    // A browser cannot drag the menu in from the edge; a phone can, and has no button.
+    it.each([
+      ['web', true],
+      ['ios', false],
+    ] as const)('on %s a menu button: %s', async (platform, shown) => {
+      Platform.OS = platform;
+      const { answer, session } = await openTrash();
+      await answer([binned]);
+      await settle();
+      const button = screen.queryByRole('button', { name: 'Open menu' });
+      expect(!!button).toBe(shown);
+      if (!button) return;
+      fireEvent.press(button);
+      await settle();
+      expect(session.current.sideMenuOpen).toBe(true);
+      expect(screen.getByText('Reorder folders', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText('Create folder', { includeHiddenElements: true })).toBeTruthy();
+    });
   });
 });

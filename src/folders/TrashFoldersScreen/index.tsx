@@ -1,13 +1,15 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type ScrollView } from 'react-native';
+import { Platform, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { GET_TRASH_FOLDERS_GLOBAL_QUERY, type GetTrashFoldersGlobalData } from '../../graphql';
 import { useAuth } from '../../session/AuthContext';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
-import { DETAIL_TEXT, SECONDARY_TEXT } from '../../ui/colors';
+import { DETAIL_TEXT, SECONDARY_TEXT, WHITE } from '../../ui/colors';
+import { Pressable } from '../../ui/Pressable';
 import { FolderCard } from '../home/FolderCard';
 import { HomeFolderList } from '../home/HomeFolderList';
 import { BackHeader } from '../sideMenu/BackHeader';
@@ -32,7 +34,23 @@ export function TrashFolders({ navigation }: Props) {
     void context.setShowDeletedMessages(false);
     navigation.goBack();
   };
-  const header = <BackHeader title="Trash" onPress={back} />;
+  const header = (
+    <View style={styles.header}>
+      <BackHeader title="Trash" onPress={back} style={styles.back} />
+      {/* A browser has no edge drag to open the menu: it gets a button. */}
+      {Platform.OS === 'web' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={10}
+          onPress={() => void context.setSideMenuOpen(true)}
+          style={styles.menuButton}
+        >
+          <Ionicons name="menu-outline" size={24} color={WHITE} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
   const folders = data?.getTrashFoldersGlobal?.folders;
 
   let body;
@@ -95,6 +113,9 @@ const styles = StyleSheet.create({
   // Filling the card, not growing with it: on the web a card is as tall as its content, and a
   // page taller than the window scrolls away under a focused composer.
   screen: { ...StyleSheet.absoluteFill },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  back: { flex: 1 },
+  menuButton: { paddingHorizontal: 14, paddingVertical: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { color: DETAIL_TEXT, fontSize: 16 },
   allCard: { marginHorizontal: 15, marginVertical: 10 },

@@ -81,4 +81,13 @@ describe('background refresh', () => {
     expect(shown).toEqual(['data:image/jpeg;base64,OLD']);
     expect(deps.download).not.toHaveBeenCalled();
   });
+
+  test('backgrounds drawn together download a changed picture once, and a later one reads it stored', async () => {
+    const { deps, shown } = harness({ backgroundUrl: 'a', background64: 'data:image/jpeg;base64,OLD' });
+    await Promise.all([refreshBackground({ backgroundImageUrl: 'b' }, deps), refreshBackground({ backgroundImageUrl: 'b' }, deps)]);
+    await settle();
+    await refreshBackground({ backgroundImageUrl: 'b' }, deps);
+    expect(deps.download).toHaveBeenCalledTimes(1);
+    expect(shown.slice(-3)).toEqual(Array(3).fill('data:image/jpeg;base64,QUJD'));
+  });
 });

@@ -62,14 +62,35 @@ export async function refreshBackground(me: BackgroundUser, deps: BackgroundDeps
 
   // The old picture stays while the new one comes.
   await showStored();
-  let base64: string;
+  let uri: string;
   try {
-    base64 = await deps.download(deps.core.url(wanted, { ...BACKGROUND_OPTIONS }));
+    uri = await downloadOnce(wanted, deps, quietly);
   } catch (error) {
     log('background download failed', error);
     return;
   }
-  const uri = `${DATA_URI_PREFIX}${base64}`;
   show(uri);
-  void quietly(storage.setItem(BACKGROUND_64_KEY, uri).then(() => storage.setItem(BACKGROUND_URL_KEY, wanted)));
+}
+
+// Every drawn background refreshes on its own; while one downloads a picture the others wait for
+// the same download, until its id is stored (after that they find it stored).
+const running = new WeakMap<BackgroundStorage, Map<string, Promise<string>>>();
+
+function downloadOnce(wanted: string, deps: BackgroundDeps, quietly: (write: Promise<void>) => Promise<void>): Promise<string> {
+  const { storage } = deps;
+  let downloads = running.get(storage);
+  if (!downloads) {
+    downloads = new Map();
+    running.set(storage, downloads);
+  }
+  const started = downloads.get(wanted);
+  if (started) return started;
+  const downloaded = deps.download(deps.core.url(wanted, { ...BACKGROUND_OPTIONS })).then((base64) => `${DATA_URI_PREFIX}${base64}`);
+  const stored = downloaded.then(
+    (uri) => quietly(storage.setItem(BACKGROUND_64_KEY, uri).then(() => storage.setItem(BACKGROUND_URL_KEY, wanted))),
+    () => undefined,
+  );
+  downloads.set(wanted, downloaded);
+  void stored.then(() => downloads.delete(wanted));
+  return downloaded;
 }

@@ -31,6 +31,7 @@ import { COPIED_NOTICE } from '../selection/SelectionActionBar';
 import { isActionableMessage } from '../selection/selection';
 import { LINK_TEXT_LIMIT, plainPartShows, shownTitle, titleForm } from './cardRules';
 import LinkPreview from './LinkPreview';
+import { useLinkPress } from './linkPress';
 import { mailtoUrl, safeWebUrl, telUrl } from './links';
 import { titleParts } from './titleParts';
 import { MessageFilePreview } from './MessageFilePreview';
@@ -73,6 +74,7 @@ function MessageCardBase(props: MessageCardProps) {
   const navigation = useNavigation();
   const client = useApolloClient();
   const toast = useToast();
+  const linkPress = useLinkPress();
   if (!message) return null;
 
   // An upload placeholder is drawn, but nothing in it responds.
@@ -128,8 +130,7 @@ function MessageCardBase(props: MessageCardProps) {
         key={index}
         style={styles.link}
         suppressHighlighting
-        onPress={linksOff ? undefined : () => pressMatch(match)}
-        onLongPress={linksOff ? undefined : () => copy(match.getMatchedText())}
+        {...(linksOff ? {} : linkPress(() => pressMatch(match), () => copy(match.getMatchedText())))}
       >
         {linkText(text)}
       </Text>

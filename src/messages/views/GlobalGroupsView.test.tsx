@@ -72,6 +72,35 @@ describe('FolderStars', () => {
   });
 });
 
+describe('the loading bar', () => {
+  // The bar's moving part: how far it stands along the header now.
+  const barOffset = () => {
+    const moving = screen.getByTestId('loading-bar').findAll((node) => typeof node.type === 'string' && !!node.props.style?.transform);
+    const style = [moving[0].props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
+    return style.transform[0].translateX as number;
+  };
+
+  it.each([
+    ['FolderTasks', 'getCheckboxMessagesGlobal'],
+    ['FolderStars', 'getStarredMessagesGlobal'],
+  ] as const)('runs along the header of %s while its list loads, and goes with the answer', async (view, field) => {
+    const held = heldClient();
+    const rendered = renderWithSession(
+      { FolderListScreen: RouteStub, FolderStars, FolderTasks },
+      { client: held.client, state: { homeFolder: home } },
+    );
+    await settle();
+    await act(async () => rendered.navigation.current?.navigate(view));
+    await settle();
+    const first = barOffset();
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(barOffset()).not.toBe(first);
+    await act(async () => held.byField(field)[0].respond({ data: { [field]: [] } }));
+    await settle();
+    expect(screen.queryByTestId('loading-bar')).toBeNull();
+  });
+});
+
 describe('FolderTasks', () => {
   it('hides checked tasks and the title of a group left with none, but keeps its chip', async () => {
     const groups = [
@@ -86,8 +115,14 @@ describe('FolderTasks', () => {
     expect(screen.getByPlaceholderText('Add to Zed inbox')).toBeTruthy();
   });
 
-  it('without tasks shows the empty view and no composer', async () => {
-    await open('FolderTasks', 'getCheckboxMessagesGlobal', []);
+  // After a reload the server still sends the groups of checked tasks; in this session they
+  // were spliced out. Either way the screen is the empty view.
+  it.each([
+    ['no group', []],
+    ['only groups of checked tasks', [group(alpha, [makeMessage('t1', alpha, { title: 'done task', isCheckbox: true, isChecked: true })])]],
+  ])('with %s shows the empty view and no composer', async (_, groups) => {
+    await open('FolderTasks', 'getCheckboxMessagesGlobal', groups);
+    expect(screen.queryByLabelText('Jump to Alpha')).toBeNull();
     expect(screen.getByText('No checkboxed messages yet')).toBeTruthy();
     expect(screen.getByText('Swipe on the message to add to tasks')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Add to Zed inbox')).toBeNull();

@@ -5,6 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { DocumentNode } from 'graphql';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Bar } from 'react-native-progress';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Pressable } from '../../ui/Pressable';
@@ -18,6 +19,7 @@ import type { PseudoFolder } from '../../session/AuthState';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, GREEN, GREEN_OP, PALE_WHITE_2, PRIMARY_COLOR, SECONDARY_COLOR, WHITE } from '../../ui/colors';
+import { SCREEN_WIDTH } from '../../ui/dimensions';
 import { MessageCard, type MessageCardProps } from '../card';
 import { EMPTY_SELECTION, SelectionActionBar, toggleSelection, type MessageSelection } from '../selection';
 import { FolderJumpSheet } from './FolderJumpSheet';
@@ -84,6 +86,9 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
     ? groupedEntries(groups, config.keep)
     : flatMessages(groups, config.tieByUpdate, config.keep).map((message) => ({ kind: 'message' as const, key: message.id, message, groupIndex: -1 as const }));
   const count = selection.messagesToSend.length;
+  // Groups left with nothing to show (every task checked) make no list: the same data
+  // shows the same screen, whether the checked tasks were spliced out or came from the server.
+  const hasRows = groups.some((group) => (group.messages ?? []).some(config.keep ?? (() => true)));
 
   const openFolder = (group: Group) => {
     void context.setFolderFilter([config.filter]);
@@ -150,7 +155,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
   };
 
   let body;
-  if (groups.length > 0) {
+  if (hasRows) {
     body = (
       <>
         <FlatList
@@ -194,7 +199,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
   }
 
   const chipRow =
-    grouped && count === 0 && !keyboardUp && groups.length > 0 ? (
+    grouped && count === 0 && !keyboardUp && hasRows ? (
       <ScrollView
         ref={chips}
         horizontal
@@ -242,7 +247,11 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
           <Ionicons name={grouped ? 'calendar-outline' : 'folder-outline'} size={24} color={WHITE} />
         </Pressable>
         {config.headerBars}
-        {loading ? <View style={styles.loadingBar} testID="loading-bar" /> : null}
+        {loading ? (
+          <View style={styles.loadingBar} pointerEvents="none" testID="loading-bar">
+            <Bar indeterminate width={SCREEN_WIDTH} height={3} borderWidth={0} borderRadius={0} color={GREEN} />
+          </View>
+        ) : null}
       </View>
       <View style={styles.body}>{body}</View>
       {count > 0 ? (
@@ -253,7 +262,7 @@ export function GlobalGroupsView(config: GlobalGroupsConfig) {
             void analytics.message_action({ action: 'Deselect All', screen: config.screen });
           }}
         />
-      ) : groups.length > 0 ? (
+      ) : hasRows ? (
         <>
           {chipRow}
           {config.footer?.(setKeyboardUp)}
@@ -278,7 +287,7 @@ const styles = StyleSheet.create({
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   back: { flexDirection: 'row', alignItems: 'center' },
   title: { color: WHITE, fontSize: 22, fontWeight: '600', marginLeft: 4 },
-  loadingBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: GREEN },
+  loadingBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   fill: { flex: 1 },
   body: { flex: 1 },
   content: { paddingBottom: 16 },
