@@ -1,10 +1,11 @@
 import { existsSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { addPictureRefs } from './pictureRefs.ts';
 
 export type DB = Database.Database;
 
 // Each entry moves the database one version up; never edit a released step.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -128,6 +129,8 @@ const MIGRATIONS: string[] = [
       COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
   END;
   `,
+  // Which account points at which stored image, so deleting an account need not read everyone's messages.
+  addPictureRefs,
 ];
 
 /** A data file the server will not start with; its message is one line for the console. */
@@ -206,7 +209,9 @@ function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
+      const step = MIGRATIONS[version]!;
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

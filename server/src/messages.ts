@@ -1,8 +1,9 @@
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { ownFolder, treeOrder } from './folders.ts';
+import { recordMessagePictures } from './pictureRefs.ts';
 import { emptyMeta, extractLinks, fetchPreview, type UrlMetaRecord } from './linkPreview.ts';
-import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso } from './util.ts';
+import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso, searchText } from './util.ts';
 
 interface MessageRow {
   seq: number;
@@ -117,8 +118,7 @@ export function listMessages(app: App, ownerId: string, q: ListQuery) {
     where.push('m.folder_id = ?');
     params.push(q.folderId);
   }
-  const text = (q.text ?? '').trim();
-  if (text.length > LIMITS.searchText) throw badInput('Search text is too long');
+  const text = searchText(q.text);
   if ([...text].length >= 3) {
     // Trigrams find the rows that may hold the text (LIKE below decides). Few of them: read
     // just those. Many: the list's own order finds a page of matches soon enough.
@@ -278,7 +278,11 @@ async function attachPreviews(app: App, ownerId: string, id: string, title: stri
       | undefined;
     // The title may have changed meanwhile; its own update will fetch again.
     if (!still || still.title !== title) return;
-    app.db.prepare('UPDATE messages SET url_meta = ? WHERE id = ?').run(JSON.stringify(metas), id);
+    app.db.transaction(() => {
+      const row = app.db.prepare('SELECT seq, image FROM messages WHERE id = ?').get(id) as { seq: number; image: string | null };
+      app.db.prepare('UPDATE messages SET url_meta = ? WHERE seq = ?').run(JSON.stringify(metas), row.seq);
+      recordMessagePictures(app.db, row.seq, ownerId, row.image, JSON.stringify(metas));
+    })();
     if (settled && announce) {
       const message = readMessage(app, ownerId, id);
       if (message) app.messages.publish(ownerId, message);
@@ -361,13 +365,19 @@ export const messageResolvers = {
       const savedFrom = cleanSource(c.metadata?.savedFrom);
       const now = nowIso();
       const id = newId();
-      app.db
-        .prepare(
-          `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, image, file, metadata, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, user.id, folder.id, title, cleanBody(c.body), c.isCheckbox ? 1 : 0, image, file,
-          JSON.stringify(savedFrom ? { savedFrom } : {}), now, now);
+      const insert = () => {
+        const { lastInsertRowid } = app.db
+          .prepare(
+            `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, image, file, metadata, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(id, user.id, folder.id, title, cleanBody(c.body), c.isCheckbox ? 1 : 0, image, file,
+            JSON.stringify(savedFrom ? { savedFrom } : {}), now, now);
+        if (image) recordMessagePictures(app.db, Number(lastInsertRowid), user.id, image, null);
+      };
+      // A plain text message stays one write.
+      if (image) app.db.transaction(insert)();
+      else insert();
       await attachPreviews(app, user.id, id, title, true);
       const message = toMessage(ownMessage(app, user.id, id));
       app.messages.publish(user.id, message);
@@ -404,7 +414,13 @@ export const messageResolvers = {
       const updatedFrom = cleanSource(c.metadata?.updatedFrom);
       if (updatedFrom) set('metadata', JSON.stringify({ ...JSON.parse(row.metadata), updatedFrom }));
       set('updated_at', nowIso());
-      app.db.prepare(`UPDATE messages SET ${sets.join(', ')} WHERE id = ? AND owner_id = ?`).run(...values, row.id, user.id);
+      app.db.transaction(() => {
+        app.db.prepare(`UPDATE messages SET ${sets.join(', ')} WHERE id = ? AND owner_id = ?`).run(...values, row.id, user.id);
+        if (c.image !== undefined || c.urlMeta !== undefined || refetchPreviews) {
+          const now = app.db.prepare('SELECT image, url_meta FROM messages WHERE seq = ?').get(row.seq) as { image: string | null; url_meta: string };
+          recordMessagePictures(app.db, row.seq, user.id, now.image, now.url_meta);
+        }
+      })();
       if (refetchPreviews) await attachPreviews(app, user.id, row.id, cleanTitle(c.title), false);
       return toMessage(ownMessage(app, user.id, row.id));
     },

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { as, createMessage, docs, ok, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
+import { as, codeOf, createMessage, docs, gql, ok, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
 
 const find = async (server: TestServer, a: Account, text: string) =>
   ((await ok(server, docs.FIND_MESSAGES_QUERY, { data: { text, folderId: '', isTrash: false } }, as(a))).findMessages.messages as { title: string }[])
@@ -45,6 +45,26 @@ describe('message search', () => {
     assert.deepEqual(await find(server, ann, 'pincushion'), ['a note']);
     await ok(server, docs.DELETE_MESSAGES_MUTATION, { data: { messageIds: [note.id] } }, as(ann));
     assert.deepEqual(await find(server, ann, 'pincushion'), []);
+  });
+
+  it('refuses a search text holding NUL with a message, in every search', async () => {
+    const server = await startTestServer();
+    after(() => server.close());
+    const ann = await signUp(server, 'Ann Nul');
+    await createMessage(server, ann, ann.homeFolder, { title: 'ab then cd' });
+    // Long enough for the trigram index, and short enough for the plain scan, which would cut the text at NUL.
+    for (const text of ['ab\u0000cd', 'a\u0000']) {
+      const cases: [string, Parameters<typeof gql>[1], Record<string, unknown>][] = [
+        ['findMessages', docs.FIND_MESSAGES_QUERY, { data: { text, folderId: '', isTrash: false } }],
+        ['filterMessages', docs.FILTER_MESSAGES_QUERY, { data: { text, type: [], folderId: '', isTrash: false } }],
+        ['findFolders', docs.FIND_FOLDERS_QUERY, { data: { text, cursor: null } }],
+      ];
+      for (const [name, doc, variables] of cases) {
+        const result = await gql(server, doc, variables, as(ann));
+        assert.equal(codeOf(result), 'BAD_USER_INPUT', `${name} ${JSON.stringify(text)}`);
+        assert.match(result.errors![0]!.message, /cannot hold the NUL character/, name);
+      }
+    }
   });
 
   it('builds the search index and the list indexes from the rows of an older database', async () => {

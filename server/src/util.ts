@@ -80,6 +80,15 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
+/** A search text as typed, trimmed; one the search cannot take exactly is refused with a message. */
+export function searchText(raw: string | null | undefined): string {
+  const text = (raw ?? '').trim();
+  if (text.length > LIMITS.searchText) throw badInput('Search text is too long');
+  // SQLite's LIKE and the trigram index end a text at NUL, so it could not be searched as sent.
+  if (text.includes('\0')) throw badInput('Search text cannot hold the NUL character (U+0000); remove it and search again');
+  return text;
+}
+
 /** LIKE pattern for a literal substring, used with ESCAPE '\'. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
