@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { addPictureRefs } from './pictureRefs.ts';
 
@@ -140,7 +140,9 @@ export function openDatabase(path: string): DB {
   if (path !== ':memory:' && existsSync(path) && statSync(path).size === 0) {
     throw new StartupError(`${path} is empty (0 bytes): restore it from a backup, or delete it to start with no data`);
   }
-  let db: DB;
+  // Opening may make the journal's side files; a refused database must not keep them.
+  const sideFiles = path === ':memory:' ? [] : [`${path}-wal`, `${path}-shm`].filter((file) => !existsSync(file));
+  let db: DB | undefined;
   try {
     db = new Database(path);
     // Checked before anything is written: a refused file is left exactly as it was.
@@ -153,6 +155,8 @@ export function openDatabase(path: string): DB {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 3000');
   } catch (err) {
+    db?.close();
+    for (const file of sideFiles) rmSync(file, { force: true });
     if (err instanceof StartupError) throw err;
     const code = (err as { code?: string }).code ?? '';
     if (/^SQLITE_(NOTADB|CORRUPT)/.test(code)) {

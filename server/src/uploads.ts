@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSize } from 'image-size';
@@ -308,4 +308,12 @@ export function handleImageDelivery(app: App, req: IncomingMessage, res: ServerR
     }
   }
   throw new HttpError(404, 'Not found');
+}
+
+/** Files an upload was still writing when the server stopped (a crash, kill -9): never whole, so dropped at start-up. */
+export function removePartialUploads(dataDir: string): void {
+  for (const dir of ['objects', 'images'].map((name) => join(dataDir, name))) {
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir)) if (name.endsWith('.part')) rmSync(join(dir, name), { force: true });
+  }
 }
