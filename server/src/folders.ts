@@ -284,7 +284,7 @@ export const folderResolvers = {
           folderId: folder.id,
           isTrash: data.isTrash === true,
           cursor: data.messageCursor ?? null,
-        }),
+        }, ctx.answerBudget),
       };
     },
 

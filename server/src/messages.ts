@@ -2,6 +2,7 @@ import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { ownFolder, treeOrder } from './folders.ts';
 import { recordMessagePictures } from './pictureRefs.ts';
+import { DEFAULT_REQUEST_LIMITS, jsonBytes, prepay, type AnswerBudget } from './limits.ts';
 import { emptyMeta, extractLinks, fetchPreview, type UrlMetaRecord } from './linkPreview.ts';
 import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso, searchText } from './util.ts';
 
@@ -111,7 +112,7 @@ export interface ListQuery {
  */
 const SEARCH_CANDIDATES = 2000;
 
-export function listMessages(app: App, ownerId: string, q: ListQuery) {
+export function listMessages(app: App, ownerId: string, q: ListQuery, budget = freshBudget()) {
   const where: string[] = ['m.owner_id = ?', q.isTrash ? TRASHED : LIVE];
   const params: (string | number)[] = [ownerId];
   if (q.folderId) {
@@ -151,34 +152,72 @@ export function listMessages(app: App, ownerId: string, q: ListQuery) {
   }
   const rows = app.db
     .prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`)
-    .all(...params, PAGE_SIZE + 1) as MessageRow[];
-  const page = rows.slice(0, PAGE_SIZE);
-  const more = rows.length > PAGE_SIZE;
+    .iterate(...params, PAGE_SIZE + 1) as IterableIterator<MessageRow>;
+  const page: MessageRow[] = [];
+  const messages: MessageRecord[] = [];
+  let more = false;
+  for (const row of rows) {
+    if (page.length === PAGE_SIZE) {
+      more = true;
+      break;
+    }
+    const message = toMessage(row);
+    // A page is whole or refused: one that does not fit the answer is read no further.
+    if (!prepayRow(budget, row, message)) {
+      budget.over = true;
+      break;
+    }
+    page.push(row);
+    messages.push(message);
+  }
   return {
-    messages: page.map(toMessage),
+    messages,
     cursor: page.length > 0 && (more || q.cursor) ? cursorOf(page.at(-1)!) : null,
   };
 }
 
-const textBytes = (row: MessageRow) =>
-  Buffer.byteLength(row.title) + Buffer.byteLength(row.body ?? '') + Buffer.byteLength(row.url_meta) +
-  Buffer.byteLength(row.image ?? '') + Buffer.byteLength(row.file ?? '');
+/** The budget of a call made outside a request. */
+const freshBudget = (): AnswerBudget => ({ left: DEFAULT_REQUEST_LIMITS.answerBytes, over: false });
 
-function groups(app: App, ownerId: string, flag: 'is_starred' | 'is_checkbox') {
-  // Newest first, as many as fit one answer: rows are read one by one and no further.
-  const rows: MessageRow[] = [];
-  let bytes = 0;
+/**
+ * At least what the app's selection of a message weighs in the answer: keys, ids, dates
+ * and flags, the texts as JSON writes them, and the stored JSON of its parts twice over
+ * (their keys and numbers count more as fields than as text).
+ */
+function prepayRow(budget: AnswerBudget, row: MessageRow, message: MessageRecord): boolean {
+  const sizes = { title: jsonBytes(row.title), body: row.body === null ? 8 : jsonBytes(row.body) };
+  const bytes = 640 + sizes.title + sizes.body + 2 * jsonBytes(row.f_title) +
+    2 * (Buffer.byteLength(row.url_meta) + Buffer.byteLength(row.image ?? '') + Buffer.byteLength(row.file ?? ''));
+  return prepay(budget, bytes, recordsOf(message), sizes);
+}
+
+const recordsOf = (message: MessageRecord): object[] => {
+  const records: object[] = [message, message.folder, ...message.urlMeta];
+  for (const part of [message.image, message.file, message.metadata]) if (part && typeof part === 'object') records.push(part);
+  return records;
+};
+
+function groups(ctx: Ctx, flag: 'is_starred' | 'is_checkbox') {
+  const { app } = ctx;
+  const ownerId = requireUser(ctx).id;
+  const budget = ctx.answerBudget ?? freshBudget();
+  // Newest first, as many as fit what is left of the answer: rows are read one by one and no further.
+  const kept: { row: MessageRow; message: MessageRecord }[] = [];
   const found = app.db
     .prepare(`${SELECT} WHERE m.owner_id = ? AND ${LIVE} AND m.${flag} = 1 ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`)
     .iterate(ownerId, LIMITS.groupMessages) as IterableIterator<MessageRow>;
   for (const row of found) {
-    bytes += textBytes(row);
-    if (bytes > LIMITS.groupBytes) break;
-    rows.push(row);
+    const message = toMessage(row);
+    if (!prepayRow(budget, row, message)) {
+      // Not even the newest fits: the answer is already full (an alias before this one).
+      if (kept.length === 0) budget.over = true;
+      break;
+    }
+    kept.push({ row, message });
   }
   const order = treeOrder(app, ownerId);
   const byFolder = new Map<string, { folder: object; messages: MessageRecord[] }>();
-  for (const row of rows) {
+  for (const { row, message } of kept) {
     let group = byFolder.get(row.folder_id);
     if (!group) {
       group = {
@@ -187,7 +226,7 @@ function groups(app: App, ownerId: string, flag: 'is_starred' | 'is_checkbox') {
       };
       byFolder.set(row.folder_id, group);
     }
-    group.messages.push(toMessage(row));
+    group.messages.push(message);
   }
   // Groups follow the folder tree's order.
   return [...byFolder.entries()]
@@ -325,7 +364,7 @@ function searchMessages(ctx: Ctx, data: ListArgs) {
     cursor: data.cursor ?? null,
     text: data.text ?? '',
     types: data.type ?? [],
-  });
+  }, ctx.answerBudget);
 }
 
 export const messageResolvers = {
@@ -344,11 +383,11 @@ export const messageResolvers = {
     },
 
     getStarredMessagesGlobal(_: unknown, __: unknown, ctx: Ctx) {
-      return groups(ctx.app, requireUser(ctx).id, 'is_starred');
+      return groups(ctx, 'is_starred');
     },
 
     getCheckboxMessagesGlobal(_: unknown, __: unknown, ctx: Ctx) {
-      return groups(ctx.app, requireUser(ctx).id, 'is_checkbox');
+      return groups(ctx, 'is_checkbox');
     },
   },
 

@@ -21,8 +21,6 @@ export const LIMITS = {
   imageBytes: 20 * 1024 * 1024,
   objectBytes: 100 * 1024 * 1024,
   groupMessages: 2_000,
-  /** Bytes of message text the star and task lists read, so they fit one answer. */
-  groupBytes: 22 * 1024 * 1024,
   folderList: 1_000,
 } as const;
 
