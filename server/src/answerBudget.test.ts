@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { as, gql, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
+import { as, countRows, gql, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
 
 /** Starred tasks written straight to the database, newest last. */
 function insertNotes(dataDir: string, account: Account, count: number, body: string) {
@@ -68,20 +68,8 @@ describe('the answer budget', () => {
   });
 
   it('is one for all aliases, and lists past it are not read', async () => {
-    // Rows the star list's query hands out, counted on the SQLite statements the server uses.
-    const Statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as { iterate: (...args: unknown[]) => Iterable<unknown> };
-    const iterate = Statement.iterate;
-    let read = 0;
-    Statement.iterate = function (this: { source: string }, ...args: unknown[]) {
-      const rows = iterate.apply(this, args);
-      if (!this.source.includes('m.is_starred = 1')) return rows;
-      return (function* () {
-        for (const row of rows) {
-          read++;
-          yield row;
-        }
-      })();
-    };
+    // Rows the star list's query hands out.
+    const read = countRows('m.is_starred = 1');
     try {
       await withServer(undefined, async (server, dataDir) => {
         const ann = await signUp(server, 'Ann Heavy');
@@ -92,10 +80,10 @@ describe('the answer budget', () => {
         const answer = await gql(server, query, {}, as(ann));
         assert.equal(answer.status, 400);
         assert.equal(answer.errors?.[0]?.extensions?.code, 'REQUEST_LIMIT');
-        assert.ok(read <= 2 * 110, `${read} rows read for ten lists of 110`);
+        assert.ok(read.rows <= 2 * 110, `${read.rows} rows read for ten lists of 110`);
       });
     } finally {
-      Statement.iterate = iterate;
+      read.restore();
     }
   });
 });

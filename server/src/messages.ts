@@ -2,6 +2,7 @@ import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { ownFolder, treeOrder } from './folders.ts';
 import { recordMessagePictures } from './pictureRefs.ts';
+import { ownerTag } from './db.ts';
 import { DEFAULT_REQUEST_LIMITS, jsonBytes, prepay, type AnswerBudget } from './limits.ts';
 import { emptyMeta, extractLinks, fetchPreview, type UrlMetaRecord } from './linkPreview.ts';
 import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso, searchText } from './util.ts';
@@ -123,9 +124,11 @@ export function listMessages(app: App, ownerId: string, q: ListQuery, budget = f
   if ([...text].length >= 3) {
     // Trigrams find the rows that may hold the text (LIKE below decides). Few of them: read
     // just those. Many: the list's own order finds a page of matches soon enough.
+    // Only the asking account's, by its tag: a text common elsewhere must not crowd its own rows out.
+    const query = `owner_tag : "${ownerTag(app.db, ownerId)}" AND {title body file_name image_name} : "${text.replace(/"/g, '""')}"`;
     const candidates = app.db
       .prepare('SELECT rowid FROM messages_fts WHERE messages_fts MATCH ? LIMIT ?')
-      .all(`"${text.replace(/"/g, '""')}"`, SEARCH_CANDIDATES) as { rowid: number }[];
+      .all(query, SEARCH_CANDIDATES) as { rowid: number }[];
     if (candidates.length < SEARCH_CANDIDATES) {
       where[0] = '+m.owner_id = ?';
       where.push('m.seq IN (SELECT value FROM json_each(?))');
