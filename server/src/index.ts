@@ -180,6 +180,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     schema,
     plugins: [...limitPlugins(limits), socketOnlySubscriptions],
     graphqlEndpoint: '/graphql',
+    // handleGraphql has read the body under its own, smaller cap (LIMITS.requestBytes).
+    maxRequestBodySize: false,
     cors: false, // answered for every route in applyCors
     landingPage: false,
     // No originalError in answers: it would echo a malformed body whole, or show internals.
@@ -208,7 +210,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     // Ends streamed answers (and their subscriptions) when the client goes away.
     const abort = new AbortController();
-    res.once('close', () => abort.abort());
+    res.once('close', () => res.writableFinished || abort.abort());
     const request = new Request(`http://${header(req, 'host') ?? 'localhost'}${req.url ?? '/graphql'}`, {
       method: req.method,
       headers,

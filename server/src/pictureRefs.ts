@@ -6,7 +6,7 @@ import { decodePathPart } from './http.ts';
  * image or previews and of an account's pictures, so that deleting an account asks an
  * index whether another one still uses a picture instead of reading everyone's messages.
  */
-export const PICTURE_REFS_SCHEMA = `
+const PICTURE_REFS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS picture_refs (
     public_id TEXT NOT NULL,
     owner_id TEXT NOT NULL,
