@@ -122,9 +122,9 @@ export function listMessages(app: App, ownerId: string, q: ListQuery, budget = f
   }
   const text = searchText(q.text);
   if ([...text].length >= 3) {
-    // Trigrams find the rows that may hold the text (LIKE below decides). Few of them: read
-    // just those. Many: the list's own order finds a page of matches soon enough.
-    // Only the asking account's, by its tag: a text common elsewhere must not crowd its own rows out.
+    // Trigrams find the account's rows that may hold the text (LIKE below decides); its tag keeps
+    // a text common elsewhere from crowding them out. Few of them: read just those. Many: the
+    // list's own order finds a page of matches soon enough.
     const query = `owner_tag : "${ownerTag(app.db, ownerId)}" AND {title body file_name image_name} : "${text.replace(/"/g, '""')}"`;
     const candidates = app.db
       .prepare('SELECT rowid FROM messages_fts WHERE messages_fts MATCH ? LIMIT ?')
