@@ -36,6 +36,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+const VERIFIED_TOKENS = 1000;
 
 export class Tokens {
   // Imported once: jose would import raw key bytes again on every sign and verify.
@@ -87,8 +88,12 @@ export class Tokens {
     let claims: Record<string, unknown>;
     let expired = false;
     try {
-      // Every token we issue expires; one without `exp` was not made here.
-      claims = (await jwtVerify(accessToken, await this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] })).payload;
+      claims = this.verified.get(accessToken) ?? {};
+      if (!(typeof claims.exp === 'number' && claims.exp > Math.floor(Date.now() / 1000))) {
+        // Every token we issue expires; one without `exp` was not made here.
+        claims = (await jwtVerify(accessToken, await this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] })).payload;
+        this.remember(accessToken, claims);
+      }
     } catch (err) {
       if (err instanceof joseErrors.JWTExpired) {
         claims = err.payload;
@@ -110,6 +115,17 @@ export class Tokens {
     if (!expired) return { user };
     if (!refreshToken || !this.refreshIsLive(refreshToken, userId)) return { user: null, reason: 'expired' };
     return { user, renewedToken: await this.signAccess(user) };
+  }
+
+  /**
+   * Tokens whose signature checked out, with their claims: a device sends the same one with
+   * every request until it expires. Whether its account and version still hold is asked each time.
+   */
+  private readonly verified = new Map<string, Record<string, unknown>>();
+
+  private remember(token: string, claims: Record<string, unknown>): void {
+    if (this.verified.size >= VERIFIED_TOKENS) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, claims);
   }
 
   private refreshIsLive(token: string, userId: string): boolean {

@@ -4,6 +4,7 @@ import type { Outbox } from './outbox.ts';
 import type { Backlog, PubSub } from './pubsub.ts';
 import type { WebSocket } from 'ws';
 import type { PreviewOptions } from './linkPreview.ts';
+import type { AnswerBudget } from './limits.ts';
 import { needLogin } from './util.ts';
 
 interface ServerConfig {
@@ -50,6 +51,8 @@ export interface Ctx {
   backlog?: Backlog;
   /** Set for operations that came over the WebSocket. */
   viaSocket?: boolean;
+  /** What is left of the answer's size limit, set for each executed request. */
+  answerBudget?: AnswerBudget;
 }
 
 export function requireUser(ctx: Ctx): SessionUser {

@@ -1,10 +1,22 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { addPictureRefs } from './pictureRefs.ts';
 
 export type DB = Database.Database;
 
+/**
+ * An account's search tag: three private-use characters spelled from the users row's rowid,
+ * one trigram that no other account's rows carry.
+ */
+const OWNER_TAG = 'char(57344 + u.rowid % 6400, 57344 + (u.rowid / 6400) % 6400, 57344 + (u.rowid / 40960000) % 6400)';
+
+/** The same tag, for a search's query. */
+export function ownerTag(db: DB, userId: string): string | undefined {
+  return (db.prepare(`SELECT ${OWNER_TAG} AS tag FROM users u WHERE u.id = ?`).get(userId) as { tag: string } | undefined)?.tag;
+}
+
 // Each entry moves the database one version up; never edit a released step.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -128,6 +140,36 @@ const MIGRATIONS: string[] = [
       COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
   END;
   `,
+  // Which account points at which stored image, so deleting an account need not read everyone's messages.
+  addPictureRefs,
+  `
+  -- Each account's rows carry its tag (one trigram of its own), so a search asks for that
+  -- account's candidates alone; a text common elsewhere no longer crowds them out.
+  DROP TRIGGER messages_fts_insert;
+  DROP TRIGGER messages_fts_delete;
+  DROP TRIGGER messages_fts_update;
+  DROP TABLE messages_fts;
+  CREATE VIRTUAL TABLE messages_fts USING fts5(
+    owner_tag, title, body, file_name, image_name, content = '', contentless_delete = 1, tokenize = 'trigram'
+  );
+  INSERT INTO messages_fts (rowid, owner_tag, title, body, file_name, image_name)
+    SELECT m.seq, ${OWNER_TAG}, m.title, COALESCE(m.body, ''), COALESCE(json_extract(m.file, '$.displayName'), ''),
+      COALESCE(json_extract(m.image, '$.displayName'), '') FROM messages m JOIN users u ON u.id = m.owner_id;
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO messages_fts (rowid, owner_tag, title, body, file_name, image_name) VALUES (new.seq,
+      (SELECT ${OWNER_TAG} FROM users u WHERE u.id = new.owner_id), new.title, COALESCE(new.body, ''),
+      COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
+  END;
+  CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = old.seq;
+  END;
+  CREATE TRIGGER messages_fts_update AFTER UPDATE OF title, body, file, image ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = old.seq;
+    INSERT INTO messages_fts (rowid, owner_tag, title, body, file_name, image_name) VALUES (new.seq,
+      (SELECT ${OWNER_TAG} FROM users u WHERE u.id = new.owner_id), new.title, COALESCE(new.body, ''),
+      COALESCE(json_extract(new.file, '$.displayName'), ''), COALESCE(json_extract(new.image, '$.displayName'), ''));
+  END;
+  `,
 ];
 
 /** A data file the server will not start with; its message is one line for the console. */
@@ -137,7 +179,9 @@ export function openDatabase(path: string): DB {
   if (path !== ':memory:' && existsSync(path) && statSync(path).size === 0) {
     throw new StartupError(`${path} is empty (0 bytes): restore it from a backup, or delete it to start with no data`);
   }
-  let db: DB;
+  // Opening may make the journal's side files; a refused database must not keep them.
+  const sideFiles = path === ':memory:' ? [] : [`${path}-wal`, `${path}-shm`].filter((file) => !existsSync(file));
+  let db: DB | undefined;
   try {
     db = new Database(path);
     // Checked before anything is written: a refused file is left exactly as it was.
@@ -150,6 +194,8 @@ export function openDatabase(path: string): DB {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 3000');
   } catch (err) {
+    db?.close();
+    for (const file of sideFiles) rmSync(file, { force: true });
     if (err instanceof StartupError) throw err;
     const code = (err as { code?: string }).code ?? '';
     if (/^SQLITE_(NOTADB|CORRUPT)/.test(code)) {
@@ -206,7 +252,9 @@ function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
+      const step = MIGRATIONS[version]!;
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

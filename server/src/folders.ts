@@ -1,7 +1,7 @@
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { listMessages } from './messages.ts';
-import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso } from './util.ts';
+import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso, searchText } from './util.ts';
 
 export interface FolderRow {
   id: string;
@@ -284,14 +284,13 @@ export const folderResolvers = {
           folderId: folder.id,
           isTrash: data.isTrash === true,
           cursor: data.messageCursor ?? null,
-        }),
+        }, ctx.answerBudget),
       };
     },
 
     findFolders(_: unknown, { data }: Args<{ text?: string | null; cursor?: string | null }>, ctx: Ctx) {
       const user = requireUser(ctx);
-      const text = (data.text ?? '').trim();
-      if (text.length > LIMITS.searchText) throw badInput('Search text is too long');
+      const text = searchText(data.text);
       const after = data.cursor ? decodeCursor<[string, string]>(data.cursor, ['s', 's']) : null;
       const rows = ctx.app.db
         .prepare(

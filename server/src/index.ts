@@ -17,7 +17,7 @@ import type { App, Ctx } from './context.ts';
 import { userResolvers } from './users.ts';
 import { folderResolvers } from './folders.ts';
 import { messageResolvers } from './messages.ts';
-import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectStore, uploadResolvers } from './uploads.ts';
+import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectStore, removePartialUploads, uploadResolvers } from './uploads.ts';
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS, STORAGE_FULL_MESSAGE, isStorageFull, storageFull } from './util.ts';
@@ -70,20 +70,23 @@ export interface RunningServer {
 
 export const SCHEMA_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', 'schema.graphql');
 
-/** The signing key: a setting, else one generated once and kept in the data directory. */
-function loadSecret(dataDir: string, given?: string): string {
+/** The signing key as set or stored, or null when one is still to be made; reads only. */
+function readSecret(dataDir: string, given?: string): string | null {
   if (given) return given;
   const file = join(dataDir, 'jwt-secret');
   // An existing key is never replaced: a new one would end every session.
-  if (existsSync(file)) {
-    const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= 32) return stored;
-    throw new StartupError(
-      `${file} holds ${stored.length} characters, not a whole key (at least 32): restore it from a backup, or delete it to make a new one and sign everyone out`,
-    );
-  }
+  if (!existsSync(file)) return null;
+  const stored = readFileSync(file, 'utf8').trim();
+  if (stored.length >= 32) return stored;
+  throw new StartupError(
+    `${file} holds ${stored.length} characters, not a whole key (at least 32): restore it from a backup, or delete it to make a new one and sign everyone out`,
+  );
+}
+
+/** A key generated once and kept in the data directory. */
+function makeSecret(dataDir: string): string {
   const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  writeFileSync(join(dataDir, 'jwt-secret'), `${secret}\n`, { mode: 0o600 });
   return secret;
 }
 
@@ -116,10 +119,20 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const log = options.log ?? ((line: string) => console.log(line));
   const ownDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fennyleaf-server-'));
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const secret = loadSecret(dataDir, options.jwtSecret);
+  // Every data file is checked before anything is written: a refused start leaves them as they were.
+  const storedSecret = readSecret(dataDir, options.jwtSecret);
   const dbPath = options.dbPath ?? join(dataDir, 'dev.sqlite');
+  if (dbPath !== ':memory:' && !existsSync(dbPath)) mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
   const db = openDatabase(dbPath);
+  let secret: string;
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    secret = storedSecret ?? makeSecret(dataDir);
+    removePartialUploads(dataDir);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   // It holds password hashes: readable by this user only.
   if (dbPath !== ':memory:' && existsSync(dbPath)) chmodSync(dbPath, 0o600);
 
@@ -167,6 +180,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     schema,
     plugins: [...limitPlugins(limits), socketOnlySubscriptions],
     graphqlEndpoint: '/graphql',
+    // handleGraphql has read the body under its own, smaller cap (LIMITS.requestBytes).
+    maxRequestBodySize: false,
     cors: false, // answered for every route in applyCors
     landingPage: false,
     // No originalError in answers: it would echo a malformed body whole, or show internals.
@@ -195,7 +210,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     // Ends streamed answers (and their subscriptions) when the client goes away.
     const abort = new AbortController();
-    res.once('close', () => abort.abort());
+    res.once('close', () => res.writableFinished || abort.abort());
     const request = new Request(`http://${header(req, 'host') ?? 'localhost'}${req.url ?? '/graphql'}`, {
       method: req.method,
       headers,

@@ -143,12 +143,62 @@ export function capErrors<T extends { message: string }>(errors: readonly T[], l
   return capped;
 }
 
-/** Counts the bytes of the fields an answer carries, stopping once it passes the limit. */
-function budgetResolver(limits: RequestLimits, state: { left: number; over: boolean }): GraphQLFieldResolver<unknown, unknown> {
+/** What is left of one request's answer, shared by all its fields and aliases. */
+export interface AnswerBudget {
+  left: number;
+  over: boolean;
+}
+
+// Control characters, quotes and backslashes: the characters JSON writes longer than UTF-8 does.
+const ESCAPED = /[\u0000-\u001f"\\]/;
+
+/** Bytes a text takes in the JSON answer, quotes included. */
+export function jsonBytes(text: string): number {
+  const bytes = Buffer.byteLength(text) + 2;
+  if (!ESCAPED.test(text)) return bytes;
+  let extra = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // \b \t \n \f \r, \" and \\ take two bytes; the other controls six (\u0001).
+    if (c < 0x20) extra += c === 8 || c === 9 || c === 10 || c === 12 || c === 13 ? 1 : 5;
+    else if (c === 0x22 || c === 0x5c) extra += 1;
+  }
+  return bytes + extra;
+}
+
+// Records whose bytes a list took from the budget before it read them, with what is left of that.
+const prepaid = new WeakMap<object, { left: number }>();
+// JSON sizes of long texts a list has measured already, by record and field: measuring scans the text.
+const measured = new WeakMap<object, Record<string, number>>();
+
+/**
+ * Takes a list entry's bytes from the budget before the entry is kept, and marks its records
+ * so their fields draw on that; false, and nothing taken, when it does not fit. `sizes` are
+ * the jsonBytes of the first record's fields that were counted for it.
+ */
+export function prepay(budget: AnswerBudget, bytes: number, records: readonly object[], sizes?: Record<string, number>): boolean {
+  if (budget.over || bytes > budget.left) return false;
+  budget.left -= bytes;
+  const reserve = { left: bytes };
+  for (const record of records) prepaid.set(record, reserve);
+  if (sizes && records[0]) measured.set(records[0], sizes);
+  return true;
+}
+
+/** Counts the bytes of the fields an answer carries as JSON, stopping once it passes the limit. */
+function budgetResolver(state: AnswerBudget): GraphQLFieldResolver<unknown, unknown> {
   return (source, args, context, info) => {
     if (state.over) return null;
     const value = defaultFieldResolver(source, args, context, info);
-    state.left -= info.fieldName.length + (typeof value === 'string' ? Buffer.byteLength(value) : 8);
+    const record = typeof source === 'object' && source !== null ? source : undefined;
+    const bytes = typeof value === 'string' ? (record && measured.get(record)?.[info.fieldName]) ?? jsonBytes(value) : 8;
+    const cost = String(info.path.key).length + bytes;
+    const reserve = record && prepaid.get(record);
+    if (reserve && reserve.left >= cost) {
+      reserve.left -= cost;
+      return value;
+    }
+    state.left -= cost;
     if (state.left < 0) {
       state.over = true;
       return null;
@@ -190,8 +240,10 @@ export function limitPlugins(limits: RequestLimits): Plugin[] {
     },
     onExecute({ executeFn, setExecuteFn }) {
       setExecuteFn(async (args) => {
-        const state = { left: limits.answerBytes, over: false };
-        const result = (await executeFn({ ...args, fieldResolver: budgetResolver(limits, state) })) as ExecutionResult;
+        const state: AnswerBudget = { left: limits.answerBytes, over: false };
+        // Lists take their entries' bytes from it before reading them, so aliases cannot each build one.
+        if (args.contextValue && typeof args.contextValue === 'object') (args.contextValue as { answerBudget?: AnswerBudget }).answerBudget = state;
+        const result = (await executeFn({ ...args, fieldResolver: budgetResolver(state) })) as ExecutionResult;
         if (!state.over) return result;
         return { errors: [overLimit(`The answer would pass ${limits.answerBytes} bytes; ask for less in one request`)] };
       });

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError, startServer } from './index.ts';
@@ -9,8 +8,8 @@ process.umask(0o077);
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
+// Made by the server once its data files have passed their checks.
 const dataDir = resolve(env.DATA_DIR || join(serverDir, '.data'));
-mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
 const port = Number(env.PORT || 4000);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

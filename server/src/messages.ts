@@ -1,8 +1,11 @@
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { ownFolder, treeOrder } from './folders.ts';
+import { recordMessagePictures } from './pictureRefs.ts';
+import { ownerTag } from './db.ts';
+import { DEFAULT_REQUEST_LIMITS, jsonBytes, prepay, type AnswerBudget } from './limits.ts';
 import { emptyMeta, extractLinks, fetchPreview, type UrlMetaRecord } from './linkPreview.ts';
-import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso } from './util.ts';
+import { LIMITS, PAGE_SIZE, badInput, capIds, decodeCursor, encodeCursor, likePattern, newId, notFound, nowIso, searchText } from './util.ts';
 
 interface MessageRow {
   seq: number;
@@ -110,21 +113,22 @@ export interface ListQuery {
  */
 const SEARCH_CANDIDATES = 2000;
 
-export function listMessages(app: App, ownerId: string, q: ListQuery) {
+export function listMessages(app: App, ownerId: string, q: ListQuery, budget = freshBudget()) {
   const where: string[] = ['m.owner_id = ?', q.isTrash ? TRASHED : LIVE];
   const params: (string | number)[] = [ownerId];
   if (q.folderId) {
     where.push('m.folder_id = ?');
     params.push(q.folderId);
   }
-  const text = (q.text ?? '').trim();
-  if (text.length > LIMITS.searchText) throw badInput('Search text is too long');
+  const text = searchText(q.text);
   if ([...text].length >= 3) {
-    // Trigrams find the rows that may hold the text (LIKE below decides). Few of them: read
-    // just those. Many: the list's own order finds a page of matches soon enough.
+    // Trigrams find the account's rows that may hold the text (LIKE below decides); its tag keeps
+    // a text common elsewhere from crowding them out. Few of them: read just those. Many: the
+    // list's own order finds a page of matches soon enough.
+    const query = `owner_tag : "${ownerTag(app.db, ownerId)}" AND {title body file_name image_name} : "${text.replace(/"/g, '""')}"`;
     const candidates = app.db
       .prepare('SELECT rowid FROM messages_fts WHERE messages_fts MATCH ? LIMIT ?')
-      .all(`"${text.replace(/"/g, '""')}"`, SEARCH_CANDIDATES) as { rowid: number }[];
+      .all(query, SEARCH_CANDIDATES) as { rowid: number }[];
     if (candidates.length < SEARCH_CANDIDATES) {
       where[0] = '+m.owner_id = ?';
       where.push('m.seq IN (SELECT value FROM json_each(?))');
@@ -151,34 +155,72 @@ export function listMessages(app: App, ownerId: string, q: ListQuery) {
   }
   const rows = app.db
     .prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`)
-    .all(...params, PAGE_SIZE + 1) as MessageRow[];
-  const page = rows.slice(0, PAGE_SIZE);
-  const more = rows.length > PAGE_SIZE;
+    .iterate(...params, PAGE_SIZE + 1) as IterableIterator<MessageRow>;
+  const page: MessageRow[] = [];
+  const messages: MessageRecord[] = [];
+  let more = false;
+  for (const row of rows) {
+    if (page.length === PAGE_SIZE) {
+      more = true;
+      break;
+    }
+    const message = toMessage(row);
+    // A page is whole or refused: one that does not fit the answer is read no further.
+    if (!prepayRow(budget, row, message)) {
+      budget.over = true;
+      break;
+    }
+    page.push(row);
+    messages.push(message);
+  }
   return {
-    messages: page.map(toMessage),
+    messages,
     cursor: page.length > 0 && (more || q.cursor) ? cursorOf(page.at(-1)!) : null,
   };
 }
 
-const textBytes = (row: MessageRow) =>
-  Buffer.byteLength(row.title) + Buffer.byteLength(row.body ?? '') + Buffer.byteLength(row.url_meta) +
-  Buffer.byteLength(row.image ?? '') + Buffer.byteLength(row.file ?? '');
+/** The budget of a call made outside a request. */
+const freshBudget = (): AnswerBudget => ({ left: DEFAULT_REQUEST_LIMITS.answerBytes, over: false });
 
-function groups(app: App, ownerId: string, flag: 'is_starred' | 'is_checkbox') {
-  // Newest first, as many as fit one answer: rows are read one by one and no further.
-  const rows: MessageRow[] = [];
-  let bytes = 0;
+/**
+ * At least what the app's selection of a message weighs in the answer: keys, ids, dates
+ * and flags, the texts as JSON writes them, and the stored JSON of its parts twice over
+ * (their keys and numbers count more as fields than as text).
+ */
+function prepayRow(budget: AnswerBudget, row: MessageRow, message: MessageRecord): boolean {
+  const sizes = { title: jsonBytes(row.title), body: row.body === null ? 8 : jsonBytes(row.body) };
+  const bytes = 640 + sizes.title + sizes.body + 2 * jsonBytes(row.f_title) +
+    2 * (Buffer.byteLength(row.url_meta) + Buffer.byteLength(row.image ?? '') + Buffer.byteLength(row.file ?? ''));
+  return prepay(budget, bytes, recordsOf(message), sizes);
+}
+
+const recordsOf = (message: MessageRecord): object[] => {
+  const records: object[] = [message, message.folder, ...message.urlMeta];
+  for (const part of [message.image, message.file, message.metadata]) if (part && typeof part === 'object') records.push(part);
+  return records;
+};
+
+function groups(ctx: Ctx, flag: 'is_starred' | 'is_checkbox') {
+  const { app } = ctx;
+  const ownerId = requireUser(ctx).id;
+  const budget = ctx.answerBudget ?? freshBudget();
+  // Newest first, as many as fit what is left of the answer: rows are read one by one and no further.
+  const kept: { row: MessageRow; message: MessageRecord }[] = [];
   const found = app.db
     .prepare(`${SELECT} WHERE m.owner_id = ? AND ${LIVE} AND m.${flag} = 1 ORDER BY m.created_at DESC, m.seq DESC LIMIT ?`)
     .iterate(ownerId, LIMITS.groupMessages) as IterableIterator<MessageRow>;
   for (const row of found) {
-    bytes += textBytes(row);
-    if (bytes > LIMITS.groupBytes) break;
-    rows.push(row);
+    const message = toMessage(row);
+    if (!prepayRow(budget, row, message)) {
+      // Not even the newest fits: the answer is already full (an alias before this one).
+      if (kept.length === 0) budget.over = true;
+      break;
+    }
+    kept.push({ row, message });
   }
   const order = treeOrder(app, ownerId);
   const byFolder = new Map<string, { folder: object; messages: MessageRecord[] }>();
-  for (const row of rows) {
+  for (const { row, message } of kept) {
     let group = byFolder.get(row.folder_id);
     if (!group) {
       group = {
@@ -187,7 +229,7 @@ function groups(app: App, ownerId: string, flag: 'is_starred' | 'is_checkbox') {
       };
       byFolder.set(row.folder_id, group);
     }
-    group.messages.push(toMessage(row));
+    group.messages.push(message);
   }
   // Groups follow the folder tree's order.
   return [...byFolder.entries()]
@@ -278,7 +320,11 @@ async function attachPreviews(app: App, ownerId: string, id: string, title: stri
       | undefined;
     // The title may have changed meanwhile; its own update will fetch again.
     if (!still || still.title !== title) return;
-    app.db.prepare('UPDATE messages SET url_meta = ? WHERE id = ?').run(JSON.stringify(metas), id);
+    app.db.transaction(() => {
+      const row = app.db.prepare('SELECT seq, image FROM messages WHERE id = ?').get(id) as { seq: number; image: string | null };
+      app.db.prepare('UPDATE messages SET url_meta = ? WHERE seq = ?').run(JSON.stringify(metas), row.seq);
+      recordMessagePictures(app.db, row.seq, ownerId, row.image, JSON.stringify(metas));
+    })();
     if (settled && announce) {
       const message = readMessage(app, ownerId, id);
       if (message) app.messages.publish(ownerId, message);
@@ -321,7 +367,7 @@ function searchMessages(ctx: Ctx, data: ListArgs) {
     cursor: data.cursor ?? null,
     text: data.text ?? '',
     types: data.type ?? [],
-  });
+  }, ctx.answerBudget);
 }
 
 export const messageResolvers = {
@@ -340,11 +386,11 @@ export const messageResolvers = {
     },
 
     getStarredMessagesGlobal(_: unknown, __: unknown, ctx: Ctx) {
-      return groups(ctx.app, requireUser(ctx).id, 'is_starred');
+      return groups(ctx, 'is_starred');
     },
 
     getCheckboxMessagesGlobal(_: unknown, __: unknown, ctx: Ctx) {
-      return groups(ctx.app, requireUser(ctx).id, 'is_checkbox');
+      return groups(ctx, 'is_checkbox');
     },
   },
 
@@ -361,13 +407,19 @@ export const messageResolvers = {
       const savedFrom = cleanSource(c.metadata?.savedFrom);
       const now = nowIso();
       const id = newId();
-      app.db
-        .prepare(
-          `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, image, file, metadata, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, user.id, folder.id, title, cleanBody(c.body), c.isCheckbox ? 1 : 0, image, file,
-          JSON.stringify(savedFrom ? { savedFrom } : {}), now, now);
+      const insert = () => {
+        const { lastInsertRowid } = app.db
+          .prepare(
+            `INSERT INTO messages (id, owner_id, folder_id, title, body, is_checkbox, image, file, metadata, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(id, user.id, folder.id, title, cleanBody(c.body), c.isCheckbox ? 1 : 0, image, file,
+            JSON.stringify(savedFrom ? { savedFrom } : {}), now, now);
+        if (image) recordMessagePictures(app.db, Number(lastInsertRowid), user.id, image, null);
+      };
+      // A plain text message stays one write.
+      if (image) app.db.transaction(insert)();
+      else insert();
       await attachPreviews(app, user.id, id, title, true);
       const message = toMessage(ownMessage(app, user.id, id));
       app.messages.publish(user.id, message);
@@ -404,7 +456,13 @@ export const messageResolvers = {
       const updatedFrom = cleanSource(c.metadata?.updatedFrom);
       if (updatedFrom) set('metadata', JSON.stringify({ ...JSON.parse(row.metadata), updatedFrom }));
       set('updated_at', nowIso());
-      app.db.prepare(`UPDATE messages SET ${sets.join(', ')} WHERE id = ? AND owner_id = ?`).run(...values, row.id, user.id);
+      app.db.transaction(() => {
+        app.db.prepare(`UPDATE messages SET ${sets.join(', ')} WHERE id = ? AND owner_id = ?`).run(...values, row.id, user.id);
+        if (c.image !== undefined || c.urlMeta !== undefined || refetchPreviews) {
+          const now = app.db.prepare('SELECT image, url_meta FROM messages WHERE seq = ?').get(row.seq) as { image: string | null; url_meta: string };
+          recordMessagePictures(app.db, row.seq, user.id, now.image, now.url_meta);
+        }
+      })();
       if (refetchPreviews) await attachPreviews(app, user.id, row.id, cleanTitle(c.title), false);
       return toMessage(ownMessage(app, user.id, row.id));
     },

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { as, createMessage, docs, ok, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
+import { as, codeOf, countRows, createMessage, docs, gql, ok, signUp, startTestServer, type Account, type TestServer } from './testkit.ts';
 
 const find = async (server: TestServer, a: Account, text: string) =>
   ((await ok(server, docs.FIND_MESSAGES_QUERY, { data: { text, folderId: '', isTrash: false } }, as(a))).findMessages.messages as { title: string }[])
@@ -45,6 +45,50 @@ describe('message search', () => {
     assert.deepEqual(await find(server, ann, 'pincushion'), ['a note']);
     await ok(server, docs.DELETE_MESSAGES_MUTATION, { data: { messageIds: [note.id] } }, as(ann));
     assert.deepEqual(await find(server, ann, 'pincushion'), []);
+  });
+
+  it('picks the trigram candidates among the asking account’s messages only', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-candidates-'));
+    const server = await startTestServer({ dataDir });
+    const candidates = countRows('messages_fts MATCH');
+    try {
+      const ann = await signUp(server, 'Ann Few');
+      const bob = await signUp(server, 'Bob Many');
+      // Bob's 2,500 groceries lists: past the candidates one search reads.
+      const db = new Database(join(dataDir, 'dev.sqlite'));
+      const insert = db.prepare(`INSERT INTO messages (id, owner_id, folder_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`);
+      db.transaction(() => {
+        for (let i = 0; i < 2500; i++) insert.run(`g${i}`, bob.id, bob.homeFolder, `groceries ${i}`, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z');
+      })();
+      db.close();
+      for (const title of ['my groceries', 'more groceries', 'a walk']) await createMessage(server, ann, ann.homeFolder, { title });
+      assert.deepEqual(await find(server, ann, 'groceries'), ['more groceries', 'my groceries']);
+      assert.equal(candidates.rows, 2, 'her two, none of his');
+    } finally {
+      candidates.restore();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a search text holding NUL with a message, in every search', async () => {
+    const server = await startTestServer();
+    after(() => server.close());
+    const ann = await signUp(server, 'Ann Nul');
+    await createMessage(server, ann, ann.homeFolder, { title: 'ab then cd' });
+    // Long enough for the trigram index, and short enough for the plain scan, which would cut the text at NUL.
+    for (const text of ['ab\u0000cd', 'a\u0000']) {
+      const cases: [string, Parameters<typeof gql>[1], Record<string, unknown>][] = [
+        ['findMessages', docs.FIND_MESSAGES_QUERY, { data: { text, folderId: '', isTrash: false } }],
+        ['filterMessages', docs.FILTER_MESSAGES_QUERY, { data: { text, type: [], folderId: '', isTrash: false } }],
+        ['findFolders', docs.FIND_FOLDERS_QUERY, { data: { text, cursor: null } }],
+      ];
+      for (const [name, doc, variables] of cases) {
+        const result = await gql(server, doc, variables, as(ann));
+        assert.equal(codeOf(result), 'BAD_USER_INPUT', `${name} ${JSON.stringify(text)}`);
+        assert.match(result.errors![0]!.message, /cannot hold the NUL character/, name);
+      }
+    }
   });
 
   it('builds the search index and the list indexes from the rows of an older database', async () => {

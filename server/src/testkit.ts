@@ -3,6 +3,7 @@
 import { print, type DocumentNode } from 'graphql';
 import { createClient, type Client } from 'graphql-ws';
 import WebSocket from 'ws';
+import Database from 'better-sqlite3';
 import * as documents from '../../src/graphql/index.ts';
 import { startServer, type StartServerOptions, type RunningServer } from './index.ts';
 
@@ -119,4 +120,51 @@ export async function until(check: () => boolean, timeoutMs = 3000): Promise<voi
     if (Date.now() > end) throw new Error('timed out waiting');
     await sleep(20);
   }
+}
+
+/** Just enough of a PNG for its header to tell the size. */
+export function png(width: number, height: number, padding = 0): Uint8Array<ArrayBuffer> {
+  const bytes = Buffer.alloc(33 + padding);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
+  bytes.writeUInt32BE(13, 8);
+  bytes.write('IHDR', 12, 'ascii');
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes[24] = 8;
+  bytes[25] = 6;
+  return new Uint8Array(bytes) as Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Counts the rows the server's SQLite statements whose text holds `sqlPart` hand out
+ * (the server runs in this process and shares the driver), until restored.
+ */
+export function countRows(sqlPart: string): { rows: number; restore(): void } {
+  type Statement = { source: string; all(...args: unknown[]): unknown[]; iterate(...args: unknown[]): Iterable<unknown> };
+  const probe = new Database(':memory:');
+  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Statement;
+  probe.close();
+  const { all, iterate } = proto;
+  const counter = {
+    rows: 0,
+    restore() {
+      Object.assign(proto, { all, iterate });
+    },
+  };
+  proto.all = function (this: Statement, ...args: unknown[]) {
+    const rows = all.apply(this, args);
+    if (this.source.includes(sqlPart)) counter.rows += rows.length;
+    return rows;
+  };
+  proto.iterate = function (this: Statement, ...args: unknown[]) {
+    const rows = iterate.apply(this, args);
+    if (!this.source.includes(sqlPart)) return rows;
+    return (function* () {
+      for (const row of rows) {
+        counter.rows++;
+        yield row;
+      }
+    })();
+  };
+  return counter;
 }

@@ -3,23 +3,10 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { as, codeOf, createMessage, docs, gql, ok, signUp, startTestServer, until, type Account, type TestServer } from './testkit.ts';
+import { as, codeOf, createMessage, docs, gql, ok, png, signUp, startTestServer, until, type Account, type TestServer } from './testkit.ts';
 import { deriveStoreKey, objectSignature } from './uploads.ts';
 
 const SECRET = 'upload-test-secret-long-enough-for-hs256-signing';
-
-/** Just enough of a PNG for its header to tell the size. */
-function png(width: number, height: number, padding = 0): Uint8Array<ArrayBuffer> {
-  const bytes = Buffer.alloc(33 + padding);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
-  bytes.writeUInt32BE(13, 8);
-  bytes.write('IHDR', 12, 'ascii');
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  bytes[24] = 8;
-  bytes[25] = 6;
-  return new Uint8Array(bytes) as Uint8Array<ArrayBuffer>;
-}
 
 describe('signed object store', () => {
   let server: TestServer;

@@ -1,11 +1,12 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSize } from 'image-size';
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { HttpError, decodePathPart, readBody, sendJson } from './http.ts';
+import { deliveryCandidates } from './pictureRefs.ts';
 import { LIMITS, STORAGE_FULL_MESSAGE, badInput, isStorageFull, nowIso, randomToken, sha256 } from './util.ts';
 
 const SIGNED_URL_TTL_S = 15 * 60;
@@ -309,62 +310,10 @@ export function handleImageDelivery(app: App, req: IncomingMessage, res: ServerR
   throw new HttpError(404, 'Not found');
 }
 
-/** The public ids a delivery path may name, longest first, with and without the extension. */
-function deliveryCandidates(rest: string): string[] {
-  const segments = rest.split('/').filter(Boolean).map((part) => decodePathPart(part));
-  const out: string[] = [];
-  for (let i = 0; i < segments.length; i++) {
-    const candidate = segments.slice(i).join('/');
-    out.push(candidate, candidate.replace(/\.[A-Za-z0-9]{1,5}$/, ''));
+/** Files an upload was still writing when the server stopped (a crash, kill -9): never whole, so dropped at start-up. */
+export function removePartialUploads(dataDir: string): void {
+  for (const dir of ['objects', 'images'].map((name) => join(dataDir, name))) {
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir)) if (name.endsWith('.part')) rmSync(join(dir, name), { force: true });
   }
-  return out;
-}
-
-/**
- * Stored images that an account's messages and pictures point at and no other
- * account's do: they go with the account.
- */
-export function imagesOnlyOf(app: App, userId: string): { public_id: string; file_path: string }[] {
-  const candidates = new Set<string>();
-  const addUrl = (value: unknown) => {
-    if (typeof value !== 'string') return;
-    try {
-      const match = /^\/([^/]+)\/image\/upload\/(.+)$/.exec(new URL(value).pathname);
-      if (match && match[1] === app.config.cloudName) for (const id of deliveryCandidates(match[2]!)) candidates.add(id);
-    } catch {
-      // not an address of ours
-    }
-  };
-  const addId = (value: unknown) => typeof value === 'string' && value && candidates.add(value);
-  const messages = app.db.prepare('SELECT image, url_meta FROM messages WHERE owner_id = ?').all(userId) as { image: string | null; url_meta: string }[];
-  for (const row of messages) {
-    const image = row.image ? (JSON.parse(row.image) as Record<string, unknown>) : null;
-    if (image) {
-      addId(image.public_id);
-      addUrl(image.url);
-    }
-    for (const meta of JSON.parse(row.url_meta) as Record<string, unknown>[]) {
-      addId(meta.public_id);
-      addUrl(meta.image);
-    }
-  }
-  const user = app.db.prepare('SELECT profile_picture_url, background_image_url FROM users WHERE id = ?').get(userId) as
-    | { profile_picture_url: string | null; background_image_url: string | null }
-    | undefined;
-  // The app keeps public ids there; older rows may hold delivery addresses.
-  for (const value of [user?.profile_picture_url, user?.background_image_url]) {
-    addUrl(value);
-    addId(value);
-  }
-  if (candidates.size === 0) return [];
-  const found = app.db
-    .prepare('SELECT public_id, file_path FROM images WHERE public_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify([...candidates])) as { public_id: string; file_path: string }[];
-  const elsewhere = app.db.prepare(
-    `SELECT 1 FROM messages WHERE owner_id != @owner AND (instr(COALESCE(image, ''), @id) > 0 OR instr(url_meta, @id) > 0)
-     UNION ALL SELECT 1 FROM users WHERE id != @owner
-       AND (instr(COALESCE(profile_picture_url, ''), @id) > 0 OR instr(COALESCE(background_image_url, ''), @id) > 0)
-     LIMIT 1`,
-  );
-  return found.filter((image) => !elsewhere.get({ owner: userId, id: image.public_id }));
 }

@@ -4,7 +4,7 @@ import type { App, Ctx } from './context.ts';
 import { closeSockets, requireUser } from './context.ts';
 import { hashPassword, verifyPassword, type Role } from './auth.ts';
 import { createRootFolder } from './folders.ts';
-import { imagesOnlyOf } from './uploads.ts';
+import { imagesOnlyOf, recordAccountPictures } from './pictureRefs.ts';
 import type { OutboxMail } from './outbox.ts';
 import { GraphQLError } from 'graphql';
 import { LIMITS, STORAGE_FULL_MESSAGE, badInput, encodeCursor, isEmail, isStorageFull, newId, nowIso, randomToken, sha256 } from './util.ts';
@@ -363,7 +363,10 @@ export const userResolvers = {
         values.push(value || null);
       }
       if (sets.length > 0) {
-        ctx.app.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, session.id);
+        ctx.app.db.transaction(() => {
+          ctx.app.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, session.id);
+          recordAccountPictures(ctx.app.db, session.id);
+        })();
       }
       return toUser(userById(ctx.app, session.id)!);
     },
@@ -377,9 +380,10 @@ export const userResolvers = {
         throw badInput('The email address does not match the signed-in account');
       }
       const objects = app.db.prepare('SELECT file_path FROM objects WHERE owner_id = ?').all(row.id) as { file_path: string }[];
-      const images = imagesOnlyOf(app, row.id);
+      const images = imagesOnlyOf(app.db, row.id);
       try {
         app.db.transaction(() => {
+          app.db.prepare('DELETE FROM picture_refs WHERE owner_id = ?').run(row.id);
           app.db.prepare('DELETE FROM messages WHERE owner_id = ?').run(row.id);
           app.db.prepare('DELETE FROM folders WHERE owner_id = ?').run(row.id);
           app.db.prepare('DELETE FROM objects WHERE owner_id = ?').run(row.id);

@@ -21,8 +21,6 @@ export const LIMITS = {
   imageBytes: 20 * 1024 * 1024,
   objectBytes: 100 * 1024 * 1024,
   groupMessages: 2_000,
-  /** Bytes of message text the star and task lists read, so they fit one answer. */
-  groupBytes: 22 * 1024 * 1024,
   folderList: 1_000,
 } as const;
 
@@ -78,6 +76,15 @@ export function isEmail(text: string): boolean {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+/** A search text as typed, trimmed; one the search cannot take exactly is refused with a message. */
+export function searchText(raw: string | null | undefined): string {
+  const text = (raw ?? '').trim();
+  if (text.length > LIMITS.searchText) throw badInput('Search text is too long');
+  // SQLite's LIKE and the trigram index end a text at NUL, so it could not be searched as sent.
+  if (text.includes('\0')) throw badInput('Search text cannot hold the NUL character (U+0000); remove it and search again');
+  return text;
 }
 
 /** LIKE pattern for a literal substring, used with ESCAPE '\'. */
