@@ -1,16 +1,11 @@
-type BuildConfig = {
-  version?: string;
-  ios?: { buildNumber?: string };
-  android?: { versionCode?: number };
-} | null | undefined;
+type AppConfig = { version?: string; extra?: { buildNumber?: string } } | null | undefined;
 
 /**
  * "App version: 1.0.0 (1)". A phone reports its own version and build; a browser has neither,
- * so the app's configured ones stand in.
+ * so the app's configured ones stand in (the build under `extra.buildNumber` in app.json).
  */
-export function appVersionLine(native: { version: string | null; build: string | null }, config: BuildConfig): string {
+export function appVersionLine(native: { version: string | null; build: string | null }, config: AppConfig): string {
   const version = native.version ?? config?.version ?? '';
-  const configured = config?.ios?.buildNumber ?? config?.android?.versionCode;
-  const build = native.build ?? (configured === undefined ? '' : String(configured));
+  const build = native.build ?? config?.extra?.buildNumber ?? '';
   return `App version: ${version} (${build})`;
 }
