@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { webViewMoves } from '../../../jest/embeddedWebView';
@@ -265,6 +265,7 @@ describe('WebViewScreen screenshot', () => {
     await act(async () => created.respond({ data: { createMessage: makeMessage('shot', inbox, { title: '', body: NEXT }) } }));
     await settle();
     expect(screen.getByText('Screenshot saved to Inbox')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Saving screenshot to Inbox')).toBeNull());
   });
 
   it('shows a failure when the upload fails, and nothing when the capture fails', async () => {

@@ -81,13 +81,16 @@ export function WebViewScreen({ navigation, route }: Props) {
       return;
     }
     const folderTitle = homeFolder.title;
+    const saving = showToast(toast, screenshotSavingToast(folderTitle));
     sendToCloudinaryQuick({ uri: shot.uri, name: shot.name, size: shot.size, blob: shot.blob, type: 'image/jpg' }, homeFolder, { body: currentUrl })
       .then(({ created }) => created)
       .then((message) => {
-        if (message) showToast(toast, screenshotSavedToast(folderTitle));
+        if (!message) return;
+        // The saved notice takes the place of the progress one.
+        toast.hide(saving);
+        showToast(toast, screenshotSavedToast(folderTitle));
       })
       .catch((error: unknown) => console.log('The screenshot was not saved', error));
-    showToast(toast, screenshotSavingToast(folderTitle));
     void analytics.browser_action({ action: 'Save', type: 'Screenshot', destination: 'Inbox' });
   };
 
