@@ -132,17 +132,19 @@ describe('in-app web view', () => {
 
     // A screenshot: an image message whose note is the address.
     await webView(page).getByLabel('Screenshot', { exact: true }).click();
-    await toast(page, 'Saving screenshot to Inbox');
-    await screenshot(page, 'webview-06-screenshot');
     let image;
     for (let i = 0; i < 40 && !image; i += 1) {
       image = (await folderMessages(user, user.homeFolder)).find((m) => m.image && m.body === first);
       if (!image) await page.waitForTimeout(250);
     }
     assert.ok(image, 'no screenshot message in the Inbox');
+    // The progress notice gives way to this one once the message exists.
+    await toast(page, 'Screenshot saved to Inbox');
+    await screenshot(page, 'webview-06-screenshot');
 
     // The link moves the frame, never the app (once the toasts over it are gone).
     await page.getByText('Saving screenshot to Inbox', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
+    await page.getByText('Screenshot saved to Inbox', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
     const appUrl = page.url();
     await frame.getByText('Go to the second page').click();
     await frame.getByText('Second page', { exact: true }).waitFor({ timeout: 10000 });

@@ -40,6 +40,7 @@ import { AppText } from '../ui/AppText';
 import { DETAIL_TEXT, GREEN, PALE_WHITE, PALE_WHITE_2, PALE_WHITE_6, PRIMARY_COLOR, RED, WHITE } from '../ui/colors';
 import { OutlineButton } from '../ui/OutlineButton';
 import { showToast, useToast } from '../ui/toast';
+import { appVersionLine } from './appVersion';
 import { BackRow } from './BackRow';
 import { ProfilePicture } from './profilePicture/ProfilePicture';
 import { accountNameSchema, type AccountNameForm } from './validation';
@@ -166,10 +167,10 @@ export function AccountScreen({ navigation }: Props) {
       });
   };
 
-  // A browser has no native version: the app's own configured version stands in.
-  const appVersion = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-  const build = Application.nativeBuildVersion ?? '';
-  const version = build ? `App version: ${appVersion} (${build})` : `App version: ${appVersion}`;
+  const version = appVersionLine(
+    { version: Application.nativeApplicationVersion, build: Application.nativeBuildVersion },
+    Constants.expoConfig,
+  );
 
   let body;
   if (me) {

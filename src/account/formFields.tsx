@@ -1,7 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { ComponentProps } from 'react';
 import { useController, useForm, type Control, type FieldValues, type Path, type Resolver } from 'react-hook-form';
-import type { TextInputProps } from 'react-native';
+import { Platform, type TextInput, type TextInputProps } from 'react-native';
 import type { ObjectSchema } from 'yup';
 
 import { SignInField } from './SignInLayout';
@@ -36,9 +36,18 @@ export function FormField<T extends FieldValues>({ control, name, ...input }: Fo
   );
 }
 
+type DomInput = { setAttribute?(name: string, value: string): void };
+
+// A browser's <input type="email"> trims what was typed, and an address is checked and sent as
+// typed: there the field stays a text input that still asks for the e-mail keyboard.
+const EMAIL_KEYBOARD =
+  Platform.OS === 'web'
+    ? { ref: (node: TextInput | null) => (node as unknown as DomInput | null)?.setAttribute?.('inputmode', 'email') }
+    : ({ keyboardType: 'email-address' } as const);
+
 export const EMAIL_INPUT = {
   placeholder: 'Email',
-  keyboardType: 'email-address',
+  ...EMAIL_KEYBOARD,
   autoCorrect: false,
   autoCapitalize: 'none',
   autoComplete: 'email',

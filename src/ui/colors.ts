@@ -6,6 +6,7 @@ export const PRIMARY_COLOR_6 = 'rgba(35, 39, 42, .6)';
 export const PRIMARY_COLOR_5 = 'rgba(35, 39, 42, .5)';
 export const PRIMARY_COLOR_4 = 'rgba(35, 39, 42, .4)';
 export const PRIMARY_COLOR_2 = 'rgba(35, 39, 42, .2)';
+export const PRIMARY_COLOR_1 = 'rgba(35, 39, 42, .1)';
 export const SECONDARY_COLOR = '#484C4D';
 export const PRIMARY_TEXT = '#ffffff';
 export const SECONDARY_TEXT = 'rgba(255,255,255,0.8)';

@@ -42,6 +42,10 @@ describe('ProfilePicture', () => {
     [{ url: 'p1', name: 'ann' }, ['picture p1', 'Upload photo', 'Photo']],
     [{ name: 'ann' }, ['A', 'Add image', 'Photo']],
     [{ name: 'ann', size: 40, hideActions: true }, ['A']],
+    // A name is kept as typed: the initial is its first letter that is not a blank.
+    [{ name: '  bo' }, ['B', 'Add image']],
+    [{ name: ' \tbo', size: 40, hideActions: true }, ['B']],
+    [{ name: '🌿 leaf' }, ['🌿']],
   ])('%j draws %j', (props, texts) => {
     renderPicture(props);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();

@@ -108,7 +108,7 @@ export function ProfilePicture({ url, name, size, hideActions }: ProfilePictureP
         {label}
         <View style={styles.row}>
           <View style={[styles.initialCircle, { width: side, height: side, borderRadius: side / 2 }]}>
-            <AppText style={[styles.initial, { fontSize: size ? 16 : 24 }]}>{name.charAt(0).toUpperCase()}</AppText>
+            <AppText style={[styles.initial, { fontSize: size ? 16 : 24 }]}>{initialOf(name)}</AppText>
           </View>
           {hideActions ? null : <OutlineButton title="Add image" style={styles.tag} onPress={() => void pick()} />}
         </View>
@@ -117,6 +117,12 @@ export function ProfilePicture({ url, name, size, hideActions }: ProfilePictureP
   }
 
   return null;
+}
+
+/** The first letter that is not a blank (a name is kept as typed); a whole letter, not half of one. */
+function initialOf(name: string): string {
+  const [first = ''] = name.trimStart();
+  return first.toUpperCase();
 }
 
 const styles = StyleSheet.create({

@@ -26,7 +26,7 @@ function setUp(over: { os?: string; folder?: Folder | null; tokens?: [string | n
     directories,
     saveText: jest.fn(async () => null),
     sendToCloudinaryQuick: jest.fn(async () => {}),
-    sendToS3QuickShare: jest.fn(async (..._args: Parameters<ShareIntakeDeps['sendToS3QuickShare']>) => {}),
+    sendToS3QuickShare: jest.fn(async (..._args: Parameters<ShareIntakeDeps['sendToS3QuickShare']>) => ({ sent: Promise.resolve([true]) })),
     toast: jest.fn(),
     log: jest.fn(),
   } satisfies ShareIntakeDeps;
@@ -80,6 +80,21 @@ describe('shared files', () => {
       home,
     );
     expect(deps.toast).toHaveBeenCalledWith(expect.objectContaining({ message: 'File is being saved to Inbox', duration: 2000 }));
+  });
+
+  it.each([
+    ['once its message exists', true, true],
+    ['not when it was not sent', false, false],
+  ])('says "File saved to" the folder %s', async (_, created, said) => {
+    const deps = setUp();
+    let finish = (_done: boolean[]) => {};
+    deps.sendToS3QuickShare.mockResolvedValueOnce({ sent: new Promise<boolean[]>((done) => (finish = done)) });
+    await getShareValue(deps, { mimeType: 'application/pdf', data: 'file:///shared/x1.pdf' });
+    const saidSaved = () => deps.toast.mock.calls.some(([record]) => record.message === 'File saved to Inbox');
+    expect(saidSaved()).toBe(false);
+    finish([created]);
+    await new Promise((tick) => setImmediate(tick));
+    expect(saidSaved()).toBe(said);
   });
 
   it('names a file without a shared name after the last segment of its URI', async () => {

@@ -25,7 +25,8 @@ export type ShareIntakeDeps = {
   directories: { copyDirectory: string; appDataDirectory: string };
   saveText(values: { title: string }, folder: Folder): Promise<unknown>;
   sendToCloudinaryQuick(file: PickedFile, folder: Folder, values?: SendValues): Promise<unknown>;
-  sendToS3QuickShare(values: SendValues, files: PickedFile[], folder: Folder): Promise<unknown>;
+  /** Resolves once the upload has started; `sent` tells whether each file's message was created. */
+  sendToS3QuickShare(values: SendValues, files: PickedFile[], folder: Folder): Promise<{ sent: Promise<boolean[]> }>;
   toast(record: ToastRecord): void;
   log?: (...args: unknown[]) => void;
 };
@@ -33,6 +34,14 @@ export type ShareIntakeDeps = {
 const savingToast = (what: 'Image' | 'File', folder: Pick<Folder, 'title'>): ToastRecord => ({
   duration: 2000,
   message: `${what} is being saved to ${folder.title}`,
+  icon: 'save',
+  iconColor: 'closeIconColor',
+  accentColor: 'success',
+});
+
+const fileSavedToast = (folder: Pick<Folder, 'title'>): ToastRecord => ({
+  duration: 2000,
+  message: `File saved to ${folder.title}`,
   icon: 'save',
   iconColor: 'closeIconColor',
   accentColor: 'success',
@@ -135,8 +144,10 @@ export async function getShareValue(deps: ShareIntakeDeps, item: SharedItem | nu
       await deps.sendToCloudinaryQuick(file, folder);
       deps.toast(savingToast('Image', folder));
     } else {
-      await deps.sendToS3QuickShare({ title: '' }, [file], folder);
+      const { sent } = await deps.sendToS3QuickShare({ title: '' }, [file], folder);
       deps.toast(savingToast('File', folder));
+      // A failed upload has reported itself; only a created message is called saved.
+      void sent.then((created) => created.every(Boolean) && deps.toast(fileSavedToast(folder))).catch((error: unknown) => log('A shared file was not saved', error));
     }
   } catch (error) {
     log('A shared item was not saved', error);

@@ -56,11 +56,14 @@ export type QuickImageDeps = QuickSaverDeps & {
   log?: (...args: unknown[]) => void;
 };
 
+/** How a started quick image save ends: the created message, or null once its failure was reported. */
+export type QuickImageSave = { created: Promise<Message | null> };
+
 /**
- * Uploads an already examined image and creates its message; resolves once started.
+ * Uploads an already examined image and creates its message; resolves once started, with how it ends.
  * The placeholder leaves the list whichever way the upload ends.
  */
-export async function sendImageQuick(deps: QuickImageDeps, file: PickedFile, folder: Folder, values?: SendValues): Promise<void> {
+export async function sendImageQuick(deps: QuickImageDeps, file: PickedFile, folder: Folder, values?: SendValues): Promise<QuickImageSave> {
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
   addLoadingMessage(deps.client.cache, { name: file.name, folder, showDeletedMessages: deps.showDeletedMessages() });
   const removePlaceholder = (where: Pick<Message, 'folder'>['folder'] | Folder) =>
@@ -69,7 +72,7 @@ export async function sendImageQuick(deps: QuickImageDeps, file: PickedFile, fol
       name: file.name,
       showDeletedMessages: deps.showDeletedMessages(),
     });
-  void (async () => {
+  const created = (async (): Promise<Message | null> => {
     let reply: ImageUploadResult;
     try {
       reply = await deps.upload(file, 0);
@@ -77,19 +80,22 @@ export async function sendImageQuick(deps: QuickImageDeps, file: PickedFile, fol
       log('A shared image was not uploaded', error);
       removePlaceholder(folder);
       deps.notifyFailure(file.name);
-      return;
+      return null;
     }
     try {
-      const created = await create(deps, folder, {
+      const message = await create(deps, folder, {
         title: values?.title ? values.title : '',
         body: values?.body ? values.body : '',
         image: messageImageFrom(reply),
         metadata: deps.savedFromMetaExtension(),
       });
-      removePlaceholder(created.folder);
+      removePlaceholder(message.folder);
+      return message;
     } catch (error) {
       removePlaceholder(folder);
       deps.passingErrors(error);
+      return null;
     }
   })();
+  return { created };
 }

@@ -214,9 +214,9 @@ export function createSignedRoad(deps: RoadDeps) {
     sendToS3Files(values: SendValues | undefined, files: readonly PickedFile[], folder: TargetFolder, isCheckbox?: boolean): Promise<boolean[]> {
       return startAll(values, files, folder, isCheckbox);
     },
-    /** The share intake's road: the same, resolving once the uploads have started. */
+    /** The share intake's road: the same, resolving once the uploads have started, with how they end. */
     async sendToS3QuickShare(values: SendValues | undefined, files: readonly PickedFile[], folder: TargetFolder, isCheckbox?: boolean) {
-      void startAll(values, files, folder, isCheckbox);
+      return { sent: startAll(values, files, folder, isCheckbox) };
     },
     /** Puts the first file on an existing message; rejects when any step fails. */
     async updateMessageFiles(files: readonly PickedFile[], message: Pick<Message, 'id'>): Promise<Message> {

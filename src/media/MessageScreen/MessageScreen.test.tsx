@@ -162,6 +162,19 @@ describe('MessageScreen', () => {
     action.mockRestore();
   });
 
+  it.each([
+    ['copied', true],
+    ['shared', false],
+    ['dismissed', false],
+  ] as const)('a share that ended %s shows the clipboard notice: %p', async (outcome, notice) => {
+    jest.mocked(shareText).mockResolvedValueOnce(outcome);
+    const screenState = await openScreen(makeMessage({ title: 'Twelve chars' }));
+    await screenState.answer();
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(!!screen.queryByText('Copied to clipboard!!')).toBe(notice);
+  });
+
   it('makes a task and stars it; the screen follows the answers', async () => {
     const screenState = await openScreen();
     await screenState.answer();

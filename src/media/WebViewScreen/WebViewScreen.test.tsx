@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { webViewMoves } from '../../../jest/embeddedWebView';
@@ -248,7 +248,7 @@ describe('WebViewScreen save sheet', () => {
 });
 
 describe('WebViewScreen screenshot', () => {
-  it('captures the page, says it is being saved, and uploads it as an image message with the address as its note', async () => {
+  it('captures the page, says it is being saved, uploads it as an image message with the address as its note, and says when it is saved', async () => {
     const { navigate, press, byField } = await open({ url: PAGE });
     await navigate({ url: NEXT, canGoBack: true });
     answerUploads({ responseText: JSON.stringify({ public_id: 'p1', secure_url: 'https://img.example.test/p1.jpg', original_filename: 'screenshot', format: 'jpg', resource_type: 'image', bytes: 2048, width: 390, height: 700 }) });
@@ -261,6 +261,11 @@ describe('WebViewScreen screenshot', () => {
     await settle();
     const [created] = byField('createMessage');
     expect(created.variables.data).toMatchObject({ folderId: 'home', content: { title: '', body: NEXT, metadata: { savedFrom: { type: 'MOBILE_EXTENSION' } } } });
+    expect(screen.queryByText('Screenshot saved to Inbox')).toBeNull();
+    await act(async () => created.respond({ data: { createMessage: makeMessage('shot', inbox, { title: '', body: NEXT }) } }));
+    await settle();
+    expect(screen.getByText('Screenshot saved to Inbox')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Saving screenshot to Inbox')).toBeNull());
   });
 
   it('shows a failure when the upload fails, and nothing when the capture fails', async () => {
@@ -270,6 +275,7 @@ describe('WebViewScreen screenshot', () => {
     await settle();
     expect(screen.getByText('"screenshot.jpg" was not sent')).toBeTruthy();
     expect(byField('createMessage')).toHaveLength(0);
+    expect(screen.queryByText('Screenshot saved to Inbox')).toBeNull();
 
     captureViewAsJpg.mockRejectedValueOnce(new Error('no view'));
     jest.mocked(analytics.browser_action).mockClear();

@@ -17,7 +17,7 @@ import { BottomBar } from './components/BottomBar';
 import { SaveLinkModal } from './components/SaveLinkModal';
 import { ShareLinkModal } from './components/ShareLinkModal';
 import { loadableWebUrl, webViewGate } from './gate';
-import { linkCopiedToast, screenshotSavingToast } from './texts';
+import { linkCopiedToast, screenshotSavedToast, screenshotSavingToast } from './texts';
 
 type Props = StackScreenProps<RootParamList, 'WebViewScreen'>;
 
@@ -80,8 +80,17 @@ export function WebViewScreen({ navigation, route }: Props) {
       console.log('The page was not captured', error);
       return;
     }
-    void sendToCloudinaryQuick({ uri: shot.uri, name: shot.name, size: shot.size, blob: shot.blob, type: 'image/jpg' }, homeFolder, { body: currentUrl });
-    showToast(toast, screenshotSavingToast(homeFolder.title));
+    const folderTitle = homeFolder.title;
+    const saving = showToast(toast, screenshotSavingToast(folderTitle));
+    sendToCloudinaryQuick({ uri: shot.uri, name: shot.name, size: shot.size, blob: shot.blob, type: 'image/jpg' }, homeFolder, { body: currentUrl })
+      .then(({ created }) => created)
+      .then((message) => {
+        if (!message) return;
+        // The saved notice takes the place of the progress one.
+        toast.hide(saving);
+        showToast(toast, screenshotSavedToast(folderTitle));
+      })
+      .catch((error: unknown) => console.log('The screenshot was not saved', error));
     void analytics.browser_action({ action: 'Save', type: 'Screenshot', destination: 'Inbox' });
   };
 

@@ -32,3 +32,8 @@ export function messageSavedToast(folderTitle: string): ToastRecord {
 export function screenshotSavingToast(folderTitle: string): ToastRecord {
   return { duration: 2000, message: `Saving screenshot to ${folderTitle}`, icon: 'save', iconColor: 'closeIconColor', accentColor: 'success' };
 }
+
+/** Shown once the screenshot's message exists. */
+export function screenshotSavedToast(folderTitle: string): ToastRecord {
+  return { duration: 2000, message: `Screenshot saved to ${folderTitle}`, icon: 'save', iconColor: 'closeIconColor', accentColor: 'success' };
+}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { analytics } from '../../../analytics';
 import type { Message } from '../../../graphql';
 import { runFlagAction, useOperationDeps, type FlagAction } from '../../../messages/operations';
+import { COPIED_NOTICE } from '../../../messages/selection/SelectionActionBar';
 import { copyText } from '../../../platform/clipboard';
 import { shareText } from '../../../platform/shareSheet';
 import { AppText, PALE_WHITE_1, PALE_WHITE_6, PALE_WHITE_8, PRIMARY_COLOR, STARRED, WHITE } from '../../../ui';
@@ -41,7 +42,11 @@ export function MessagePreviewOptions({ newMessage: message }: { newMessage: Mes
       onPress: () => {
         const text = `${message.title}\n`;
         shareText(text, 'Share')
-          .then((outcome) => console.log('Share ended', outcome))
+          .then((outcome) => {
+            console.log('Share ended', outcome);
+            // A browser without a share sheet copied the text instead: say so, as the other shares do.
+            if (outcome === 'copied') showToast(toast, COPIED_NOTICE);
+          })
           .catch((error: unknown) => console.log('Share failed', error));
         void analytics.message_action({ action: 'Share', type: 'Title', title_length: text.length }, message);
       },

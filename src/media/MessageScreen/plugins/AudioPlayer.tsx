@@ -57,6 +57,8 @@ export function AudioPlayer({ url, navigation }: AudioPlayerProps) {
       console.log('The recording could not be played', error);
       return;
     }
+    // Every start plays from the beginning: the bar must not wait at the end for the first report.
+    setSeekValue(0);
     setPlaying(true);
     navigation.setOptions({ gestureEnabled: false });
     unlisten();

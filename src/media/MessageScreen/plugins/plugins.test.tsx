@@ -186,6 +186,11 @@ describe('audio player', () => {
     expect(screen.getByLabelText('Play')).toBeTruthy();
     expect(audioPlayerMock.player?.stop).toHaveBeenCalled();
     expect(screen.getByTestId('seek-bar').props.accessibilityValue).toEqual({ now: 5, max: 5, min: 0 });
+    // A replay starts the recording again: the bar leaves the end at once, before any report.
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(screen.getByTestId('seek-bar').props.accessibilityValue).toEqual({ now: 0, max: 5, min: 0 });
   });
 
   it('stops when the position reaches the duration, and seeks to the released value', async () => {
