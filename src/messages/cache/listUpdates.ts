@@ -93,7 +93,7 @@ function listsLeftBehind(operation: TrashOperation, state: ListState, messages: 
     const own = message.folder;
     if (!own) continue;
     const wasTrashed = operation === 'restore' || (operation === 'delete' && !!message.deletedAt);
-    const lists = [folderContentList(own, wasTrashed)];
+    const lists: MessageList[] = [folderContentList(own, wasTrashed)];
     if (hasFilter(state)) lists.push(folderFilteredList({ ...state, showDeletedMessages: wasTrashed }, own));
     for (const list of lists) {
       const key = `${list.kind} ${JSON.stringify(list.variables.data)}`;
