@@ -259,6 +259,8 @@ export type PickerParentFragment = { __typename?: 'Folder', parent: string | nul
 
 export type CachedFolderRecordFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null };
 
+export type WholeFolderFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null };
+
 export type FolderFieldsFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, owner: string, before: string | null, deletedAt: string | null };
 
 export type GetHomeFoldersQueryVariables = Exact<{
@@ -558,5 +560,3 @@ export type FolderContentShapeQueryVariables = Exact<{
 export type FolderContentShapeQuery = { __typename?: 'Query', getFolderContent: { __typename?: 'FolderContent', folder: { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null }, parent: { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null } | null, folders: Array<{ __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null }>, path: Array<{ __typename?: 'Folder', id: string, title: string, deletedAt: string | null }>, messages: { __typename?: 'MessageList', listed: unknown, cursor: string | null } } };
 
 export type FolderTrashStateFragment = { __typename?: 'Folder', id: string, deletedAt: string | null };
-
-export type RestoredFolderFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null };
