@@ -2,8 +2,11 @@ import { gql, type ApolloClient } from '@apollo/client';
 
 import { GET_FOLDER_CONTENT_QUERY, type Folder } from '../graphql';
 
-const WHOLE_FOLDER = gql`
-  fragment WholeFolder on Folder {
+// Kept apart from the folder lists: the address restore of the first script reads it too.
+
+/** Every field of a folder record, as the lists hold it. */
+export const FOLDER_RECORD = gql`
+  fragment CachedFolderRecord on Folder {
     id
     title
     parent
@@ -19,7 +22,7 @@ const WHOLE_FOLDER = gql`
  * than the id.
  */
 export async function folderById(client: ApolloClient<unknown>, id: string): Promise<Folder | undefined> {
-  const cached = client.cache.readFragment<Folder>({ id: client.cache.identify({ __typename: 'Folder', id }), fragment: WHOLE_FOLDER });
+  const cached = client.cache.readFragment<Folder>({ id: client.cache.identify({ __typename: 'Folder', id }), fragment: FOLDER_RECORD });
   if (cached) return cached;
   const { data } = await client.query<{ getFolderContent: { folder: Folder | null } }>({
     query: GET_FOLDER_CONTENT_QUERY,

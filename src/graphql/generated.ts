@@ -259,8 +259,6 @@ export type PickerParentFragment = { __typename?: 'Folder', parent: string | nul
 
 export type CachedFolderRecordFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null };
 
-export type WholeFolderFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null };
-
 export type FolderFieldsFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, owner: string, before: string | null, deletedAt: string | null };
 
 export type GetHomeFoldersQueryVariables = Exact<{
