@@ -1,13 +1,14 @@
 // Test helpers for the folder units and sheets: a real cache behind a link the
 // test answers, the real session reducer, and a real stack navigator.
-import { ApolloClient, ApolloProvider } from '@apollo/client';
+import { ApolloClient, ApolloProvider, useQuery } from '@apollo/client';
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { createRef, useLayoutEffect, useMemo, useReducer, type Dispatch, type ReactNode } from 'react';
+import { createRef, useEffect, useLayoutEffect, useMemo, useReducer, type Dispatch, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createCache } from '../app/cache';
+import { GET_HOME_FOLDERS_QUERY, type GetHomeFoldersData } from '../graphql';
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
 import type { AuthAction, AuthState } from '../session/AuthState';
 import { authReducer } from '../session/authReducer';
@@ -17,6 +18,7 @@ import { heldLink } from '../test/heldLink';
 import { ScreenStack, type Screens } from '../test/ScreenStack';
 import { PHONE_METRICS } from '../test/SessionHost';
 import { AppToastProvider } from '../ui/toast';
+import { useNewFolderSubscription } from './cache/useNewFolderSubscription';
 
 /** A client on the app's cache whose link holds each operation until the test answers it. */
 export function heldClient() {
@@ -86,3 +88,11 @@ export function renderWithSession(
 
 /** Lets answered requests and the effects they start settle. */
 export const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+/** Stands in for the home screen: the home list and one new-folder subscription for its life. */
+export function SubscribedHome() {
+  const { data, subscribeToMore } = useQuery<GetHomeFoldersData>(GET_HOME_FOLDERS_QUERY);
+  const { createdSubscription } = useNewFolderSubscription();
+  useEffect(() => createdSubscription(subscribeToMore as never), [createdSubscription, subscribeToMore]);
+  return <Text>{`home: ${data?.getHomeFolders.folders.map((f) => f.title).join(', ') ?? 'loading'}`}</Text>;
+}

@@ -560,5 +560,3 @@ export type FolderContentShapeQueryVariables = Exact<{
 export type FolderContentShapeQuery = { __typename?: 'Query', getFolderContent: { __typename?: 'FolderContent', folder: { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null }, parent: { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null } | null, folders: Array<{ __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null }>, path: Array<{ __typename?: 'Folder', id: string, title: string, deletedAt: string | null }>, messages: { __typename?: 'MessageList', listed: unknown, cursor: string | null } } };
 
 export type FolderTrashStateFragment = { __typename?: 'Folder', id: string, deletedAt: string | null };
-
-export type RestoredFolderFragment = { __typename?: 'Folder', id: string, title: string, parent: string | null, before: string | null, owner: string, deletedAt: string | null };

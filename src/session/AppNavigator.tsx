@@ -17,6 +17,7 @@ import { appInfo } from '../app/appInfo';
 import { PRIMARY_COLOR } from '../ui/colors';
 import { SCREEN_WIDTH } from '../ui/dimensions';
 import { createAuthActions } from './actions';
+import { browserBack } from './browserBack';
 import { linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { PendingScreen } from './PendingScreen';
@@ -143,6 +144,7 @@ export function AppNavigator() {
   }, [store]);
 
   const onReady = useCallback(() => {
+    if (WEB) browserBack?.noteReady(navigation.getRootState());
     const route = navigation.getCurrentRoute();
     if (!route) return;
     void analytics.set_screen_view(route.name);
@@ -152,6 +154,7 @@ export function AppNavigator() {
   const { searchGlobal, searchTerm } = state;
 
   const onStateChange = useCallback(() => {
+    if (WEB) browserBack?.noteState(navigation.getRootState());
     const route = navigation.getCurrentRoute();
     if (!route) return;
     const { name, properties } = screenView(route, { searchGlobal, searchTerm });
@@ -179,6 +182,8 @@ export function AppNavigator() {
           <Stack.Navigator
             initialRouteName={screens[0][0]}
             screenOptions={stackScreenOptions}
+            // Only signed-in addresses are sure to have the app's own entry beneath them (linking.ts).
+            screenListeners={WEB && state.userToken != null ? browserBack?.listeners : undefined}
             layout={Frame ? ({ children }) => <Frame>{children}</Frame> : undefined}
           >
             {screens.map(([name, component]) => (

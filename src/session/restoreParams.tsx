@@ -1,11 +1,10 @@
-import { gql, useApolloClient, type ApolloClient, type NormalizedCacheObject } from '@apollo/client';
+import { useApolloClient, type ApolloClient, type NormalizedCacheObject } from '@apollo/client';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cacheRestored } from '../app/graphqlClient';
 import {
-  GET_FOLDER_CONTENT_QUERY,
   GET_HOME_FOLDERS_QUERY,
   GET_MESSAGE_QUERY,
   type Folder,
@@ -13,34 +12,17 @@ import {
   type GetMessageData,
   type Message,
 } from '../graphql';
+import { folderById as wholeFolder } from '../folders/folderById';
 import { PRIMARY_COLOR } from '../ui/colors';
 import type { RootParamList } from './routes';
 
 type Client = ApolloClient<NormalizedCacheObject>;
 type Params = Record<string, unknown>;
 
-const FOLDER_FIELDS = gql`
-  fragment RestoredFolder on Folder {
-    id
-    title
-    parent
-    before
-    owner
-    deletedAt
-  }
-`;
-
 /** A folder by id: from the saved cache when it holds it, else from the server. */
 async function folderById(client: Client, id: string): Promise<Folder | undefined> {
   await cacheRestored.catch(() => undefined);
-  const cached = client.cache.readFragment<Folder>({ id: client.cache.identify({ __typename: 'Folder', id }), fragment: FOLDER_FIELDS });
-  if (cached) return cached;
-  const { data } = await client.query<{ getFolderContent: { folder: Folder | null } }>({
-    query: GET_FOLDER_CONTENT_QUERY,
-    variables: { data: { folderId: id, isTrash: false } },
-    fetchPolicy: 'no-cache',
-  });
-  return data.getFolderContent.folder ?? undefined;
+  return wholeFolder(client, id);
 }
 
 async function messageById(client: Client, id: string): Promise<Message> {

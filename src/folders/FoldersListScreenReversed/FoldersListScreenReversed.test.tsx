@@ -1,8 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Folder } from '../../graphql';
 import { makeFolder, makeMessage } from '../../messages/cache/testFixtures';
-import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
+import { heldClient, renderWithSession, RouteStub, settle, SubscribedHome } from '../testing';
 import { FoldersListScreenReversed } from './index';
 
 const home = makeFolder('home', { parent: null, title: 'Inbox' });
@@ -133,5 +134,69 @@ describe('FoldersListScreenReversed moving a folder', () => {
     await settle();
     expect(held.byField('moveFolder')[0].variables).toEqual({ data: { folderToMove: 'other', newParent: 'ideas' } });
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('FoldersListScreenReversed creating the target folder', () => {
+  const box = makeFolder('box', { parent: null, title: 'Box' });
+  const list = (folders: Folder[]) => ({ data: { getHomeFolders: { __typename: 'FolderList', folders, cursor: null } } });
+
+  // Opened from the home screen's popup: no folder selected, so a new root folder's event would open it.
+  async function openFromHome() {
+    const held = heldClient();
+    const callback = jest.fn();
+    const view = renderWithSession(
+      { FolderListScreen: SubscribedHome, FoldersListScreenReversed, FolderScreen: RouteStub },
+      { client: held.client, state: { homeFolder: home } },
+    );
+    await settle();
+    await act(async () => held.byField('getHomeFolders')[0].respond(list([home])));
+    await act(async () =>
+      view.navigation.current?.navigate('FoldersListScreenReversed', {
+        newMessages: [makeMessage('m1', home)],
+        placeholder: 'Move to folder',
+        callback,
+      }),
+    );
+    await settle();
+    await act(async () => held.byField('getHomeFolders')[1].respond(list([home])));
+    fireEvent.changeText(screen.getByPlaceholderText('Move to folder'), 'Box');
+    await waitFor(() => expect(held.byField('findFolders')).toHaveLength(1));
+    await act(async () => held.byField('findFolders')[0].respond({ data: { findFolders: { __typename: 'FolderList', folders: [], cursor: null } } }));
+    await settle();
+    fireEvent.press(screen.getByText('+ Create Box'));
+    await settle();
+    const event = () => act(async () => held.byField('newFolder')[0].emit({ data: { newFolder: box } }));
+    const answer = () => act(async () => held.byField('createFolder')[0].respond({ data: { createFolder: box } }));
+    return { ...view, held, callback, event, answer };
+  }
+
+  it.each([
+    { name: 'the event before the answer', steps: ['event', 'answer'] },
+    { name: 'the answer before the event', steps: ['answer', 'event'] },
+    { name: 'a screen pushed over the picker while the move runs', steps: ['answer', 'push', 'event'] },
+  ])('$name: the picker closes back to its opener once the move is done, and the folder is made once', async ({ steps }) => {
+    const { held, callback, stack, event, answer, navigation } = await openFromHome();
+    for (const step of steps) {
+      if (step === 'event') await event();
+      else if (step === 'answer') await answer();
+      else await act(async () => navigation.current?.dispatch(StackActions.push('FolderScreen', { folder: box })));
+      await settle();
+    }
+    const move = held.byField('moveMessages')[0];
+    expect(move.variables).toEqual({ data: { messageIds: ['m1'], toFolder: 'box' } });
+    await act(async () => move.respond({ data: { moveMessages: true } }));
+    await settle();
+    expect(stack()).toEqual(['FolderListScreen']);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(held.byField('createFolder')).toHaveLength(1);
+    expect(screen.getByText('home: Inbox, Box')).toBeTruthy();
+  });
+
+  it('takes no second create while the first one runs', async () => {
+    const { held } = await openFromHome();
+    fireEvent.press(screen.getByText('+ Create Box'));
+    await settle();
+    expect(held.byField('createFolder')).toHaveLength(1);
   });
 });

@@ -27,7 +27,8 @@ import { useAuth } from '../../session/AuthContext';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, GREEN, PRIMARY_COLOR, WHITE } from '../../ui/colors';
-import { claimFolderOpening } from '../cache/newFolder';
+import { leaveScreen } from '../../session/stackByKey';
+import { claimFolderOpening, holdFolderOpenings } from '../cache/newFolder';
 import { useSortIncomingFolder } from '../cache/useNewFolderSubscription';
 import { fetchMoreFoundFolders, foundFoldersVariables } from '../SearchFoldersScreen/foundFolders';
 import { FoundFolderRow } from '../SearchFoldersScreen/FoundFolderRow';
@@ -56,6 +57,8 @@ export function FoldersListScreenReversed({ navigation, route }: Props) {
   const homeFolder = state.homeFolder;
   const [text, setText] = useState('');
   const busy = useRef(false);
+  // Set once a move has gone through: the picker is leaving and takes no second one.
+  const done = useRef(false);
 
   const home = useQuery<GetHomeFoldersData>(GET_HOME_FOLDERS_QUERY, { fetchPolicy: 'cache-and-network' });
   const [find, found] = useLazyQuery<FindFoldersData, FindFoldersVariables>(FIND_FOLDERS_QUERY, { fetchPolicy: 'network-only' });
@@ -91,13 +94,14 @@ export function FoldersListScreenReversed({ navigation, route }: Props) {
   const shortcut = pickerShortcut({ newMessages: messages, folder, selectedFolder, homeFolder, text, searching });
 
   const finish = () => {
-    // This screen's own back: it leaves the picker even when a screen was pushed over it.
-    navigation.goBack();
+    done.current = true;
+    // Back to the opener by this screen's key, also when a screen was pushed over the picker.
+    leaveScreen(navigation, route.key);
     callback?.(true);
   };
 
   const guarded = async (action: () => Promise<boolean>) => {
-    if (busy.current) return;
+    if (busy.current || done.current) return;
     busy.current = true;
     try {
       if (await action()) finish();
@@ -128,6 +132,9 @@ export function FoldersListScreenReversed({ navigation, route }: Props) {
     });
 
   const create = async (): Promise<Folder | null> => {
+    // The picker goes back once the move is done; the new-folder event, which may
+    // come before the answer, must not open the folder over it.
+    const release = holdFolderOpenings(client.cache);
     try {
       const parent = messages ? createdParentFor(firstFolder?.id, homeFolder?.id) : null;
       const result = await client.mutate<CreateFolderData, CreateFolderVariables>({
@@ -137,13 +144,14 @@ export function FoldersListScreenReversed({ navigation, route }: Props) {
       const created = result.data?.createFolder ?? null;
       if (created) {
         void analytics.create_folder_from_move_message();
-        // The picker goes back; the new-folder event must not open the folder over it.
         claimFolderOpening(client.cache, created.id);
       }
       return created;
     } catch (error) {
       passingErrors(error);
       throw error;
+    } finally {
+      release();
     }
   };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeFolder } from '../../messages/cache/testFixtures';
-import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
+import { heldClient, renderWithSession, RouteStub, settle, SubscribedHome } from '../testing';
 import { SearchFoldersScreen } from './index';
 
 const empty = { data: { findFolders: { __typename: 'FolderList', folders: [], cursor: null } } };
@@ -53,4 +53,45 @@ describe('SearchFoldersScreen', () => {
     await settle();
     expect(route()?.name).toBe('FolderScreen');
   });
+});
+
+describe('SearchFoldersScreen creating a folder while its new-folder event comes in', () => {
+  const inbox = makeFolder('home', { parent: null, title: 'Inbox' });
+  const box = makeFolder('box', { parent: null, title: 'Box' });
+
+  it.each(['the event before the answer', 'the answer before the event'])(
+    'with %s, the new folder takes the search screen’s place once, and Back leaves both',
+    async (order) => {
+      const held = heldClient();
+      const view = renderWithSession(
+        { FolderListScreen: SubscribedHome, SearchFoldersScreen, FolderScreen: RouteStub },
+        { client: held.client },
+      );
+      await settle();
+      await act(async () =>
+        held.byField('getHomeFolders')[0].respond({ data: { getHomeFolders: { __typename: 'FolderList', folders: [inbox], cursor: null } } }),
+      );
+      await act(async () => view.navigation.current?.navigate('SearchFoldersScreen', { searchValue: 'Box' }));
+      await settle();
+      await act(async () => held.byField('findFolders')[0].respond(empty));
+      await settle();
+      fireEvent.press(screen.getByText('+ Create folder Box'));
+      await settle();
+      const event = () => act(async () => held.byField('newFolder')[0].emit({ data: { newFolder: box } }));
+      const answer = () => act(async () => held.byField('createFolder')[0].respond({ data: { createFolder: box } }));
+      if (order === 'the event before the answer') {
+        await event();
+        await answer();
+      } else {
+        await answer();
+        await event();
+      }
+      await settle();
+      expect(view.stack()).toEqual(['FolderListScreen', 'FolderScreen']);
+      expect((view.route()?.params as { folder: { id: string } }).folder.id).toBe('box');
+      await act(async () => view.navigation.current!.goBack());
+      expect(view.stack()).toEqual(['FolderListScreen']);
+      expect(screen.getByText('home: Inbox, Box')).toBeTruthy();
+    },
+  );
 });

@@ -18,7 +18,8 @@ import { SearchFilterHeader } from '../../messages/header';
 import type { RootParamList } from '../../session/routes';
 import { AppText } from '../../ui/AppText';
 import { DETAIL_TEXT, PALE_WHITE_4, PRIMARY_COLOR, WHITE } from '../../ui/colors';
-import { claimFolderOpening } from '../cache/newFolder';
+import { replaceScreen } from '../../session/stackByKey';
+import { claimFolderOpening, holdFolderOpenings } from '../cache/newFolder';
 import { fetchMoreFoundFolders, foundFoldersVariables } from './foundFolders';
 import { FoundFolderRow } from './FoundFolderRow';
 import { useHandedText } from './useHandedText';
@@ -66,6 +67,8 @@ export function SearchFoldersScreen({ navigation, route }: Props) {
   const create = async () => {
     if (creating.current) return;
     creating.current = true;
+    // This screen opens it: the new-folder event, which may come before the answer, must not.
+    const release = holdFolderOpenings(cache);
     try {
       const result = await mutate<CreateFolderData, CreateFolderVariables>({
         mutation: CREATE_FOLDER_MUTATION,
@@ -74,13 +77,13 @@ export function SearchFoldersScreen({ navigation, route }: Props) {
       const created = result.data?.createFolder;
       if (!created) return;
       void analytics.create_home_folder();
-      // This screen opens it; the new-folder event must not open it a second time.
       claimFolderOpening(cache, created.id);
       Keyboard.dismiss();
-      navigation.replace('FolderScreen', { folder: created });
+      replaceScreen(navigation, route.key, 'FolderScreen', { folder: created });
     } catch (failure) {
       console.log('Create folder from search failed', failure);
     } finally {
+      release();
       creating.current = false;
     }
   };

@@ -1,5 +1,4 @@
 import type { Reference } from '@apollo/client';
-import { gql } from '@apollo/client';
 
 import {
   GET_HOME_FOLDERS_QUERY,
@@ -9,21 +8,11 @@ import {
   type GetHomeFoldersData,
 } from '../../graphql';
 import { consoleLog, modifyRootField, type AnyCache, type CacheLog } from '../../messages/cache/cacheStore';
+import { FOLDER_RECORD } from '../folderById';
 
 // The cached folder lists that folder operations edit by hand: the home list
 // (root folders, read with no variables) and the `folders` of a folder's
 // content. A folder appears at most once in either: every append checks the id.
-
-const FOLDER_RECORD = gql`
-  fragment CachedFolderRecord on Folder {
-    id
-    title
-    parent
-    before
-    owner
-    deletedAt
-  }
-`;
 
 type FolderIds = readonly { id: string }[];
 

@@ -19,6 +19,25 @@ export function claimFolderOpening(cache: AnyCache, folderId: string): boolean {
   return true;
 }
 
+const holdsByCache = new WeakMap<object, number>();
+
+/**
+ * For a screen that creates a folder and then shows it (or leaves) itself:
+ * until the returned release, no `newFolder` event opens a root folder. The
+ * server publishes the event before it answers, so the event may come first.
+ */
+export function holdFolderOpenings(cache: AnyCache): () => void {
+  holdsByCache.set(cache, (holdsByCache.get(cache) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holdsByCache.set(cache, (holdsByCache.get(cache) ?? 1) - 1);
+  };
+}
+
+const openingsHeld = (cache: AnyCache) => (holdsByCache.get(cache) ?? 0) > 0;
+
 /** A root folder opens when no folder is selected (the home screen, or screens that select none). */
 export function shouldOpenNewFolder(folder: Folder, selectedFolder: SelectedFolder | null | undefined): boolean {
   return !folder.parent && !selectedFolder;
@@ -52,7 +71,8 @@ export function applyNewFolderEvent(
     appendToParentContent(cache, folder.parent, folder, log);
     return { data: unchanged, open: null };
   }
-  const open = shouldOpenNewFolder(folder, selectedFolder) && claimFolderOpening(cache, folder.id) ? folder : null;
+  const open =
+    shouldOpenNewFolder(folder, selectedFolder) && !openingsHeld(cache) && claimFolderOpening(cache, folder.id) ? folder : null;
   if (!unchanged) {
     log('Cached list not loaded, skipped: home folders');
     return { data: undefined, open };

@@ -1,20 +1,7 @@
-import { useQuery } from '@apollo/client';
 import { act, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
-import { GET_HOME_FOLDERS_QUERY, type GetHomeFoldersData } from '../../graphql';
 import { makeFolder } from '../../messages/cache/testFixtures';
-import { heldClient, renderWithSession, RouteStub, settle } from '../testing';
-import { useNewFolderSubscription } from './useNewFolderSubscription';
-
-/** Stands in for the home screen: the home list and one subscription for its life. */
-function Home() {
-  const { data, subscribeToMore } = useQuery<GetHomeFoldersData>(GET_HOME_FOLDERS_QUERY);
-  const { createdSubscription } = useNewFolderSubscription();
-  useEffect(() => createdSubscription(subscribeToMore as never), [createdSubscription, subscribeToMore]);
-  return <Text>{`home: ${data?.getHomeFolders.folders.map((f) => f.title).join(', ') ?? 'loading'}`}</Text>;
-}
+import { heldClient, renderWithSession, RouteStub, settle, SubscribedHome as Home } from '../testing';
 
 const root = (id: string) => makeFolder(id, { parent: null, title: `T${id}` });
 

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../session/AuthContext';
+import { browserBack } from '../../session/browserBack';
+import { useLatest } from '../../ui/useLatest';
 import { PRIMARY_COLOR, PRIMARY_COLOR_2, PRIMARY_COLOR_7, SECONDARY_COLOR } from '../../ui/colors';
 import { SCREEN_WIDTH } from '../../ui/dimensions';
 import { BackgroundImage } from './BackgroundImage';
@@ -28,6 +30,21 @@ export function SideMenuLayout({ menu, children, hideOverlay, disableGestures }:
   // (a browser scrolls a focused element into view, even out of a clipped box).
   const [sliding, setSliding] = useState(false);
   const menuShown = state.sideMenuOpen || sliding;
+
+  // The browser's Back closes an open menu first, as it closes a sheet; the screen and its
+  // address stay. The app's own leaving (trashing the folder from its menu) closes the menu itself.
+  const latest = useLatest(context);
+  useEffect(() => {
+    if (!state.sideMenuOpen || Platform.OS !== 'web' || !browserBack) return undefined;
+    const back = browserBack;
+    const address = back.here();
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!back.isBrowserBack()) return;
+      event.preventDefault();
+      void latest.current.setSideMenuOpen(false);
+      back.keepAddress(address);
+    });
+  }, [state.sideMenuOpen, navigation, latest]);
 
   const report = (open: boolean) => {
     // No swiping the screen away while its menu is open.

@@ -174,22 +174,22 @@ describe('updateListsAfterTrash: the rule picks the lists the user is looking at
     changed: Record<string, string[]>;
   }[] = [
     {
-      name: 'search inside a folder: the search list and the groups only',
+      name: 'search inside a folder: the search list, their own folder and the groups',
       state: { searchActive: true, searchTerm: 'hi' },
       folder: A,
-      changed: { searchInA: [], ...groupsAfterTrash },
+      changed: { searchInA: [], contentA: ['m3@fa'], ...groupsAfterTrash },
     },
     {
       name: 'search over all folders',
       state: { searchActive: true, searchTerm: 'hi', searchGlobal: true },
       folder: A,
-      changed: { searchAll: ['m5@fb'], ...groupsAfterTrash },
+      changed: { searchAll: ['m5@fb'], contentA: ['m3@fa'], ...groupsAfterTrash },
     },
     {
-      name: 'search with no folder and not global: only the groups',
+      name: 'search with no folder and not global: their own folder and the groups',
       state: { searchActive: true, searchTerm: 'hi' },
       folder: null,
-      changed: groupsAfterTrash,
+      changed: { contentA: ['m3@fa'], ...groupsAfterTrash },
     },
     {
       name: 'All view with a filter: its filtered entry (edited twice, same result)',
@@ -303,6 +303,64 @@ describe('updateListsAfterTrash: the rule picks the lists the user is looking at
     updateListsAfterTrash(cache, { operation: 'delete', messages: [t2], state: baseState, folder: trashed, log: () => {} });
     expect(idsOf(readFolderContent(cache, 'ft', true)?.messages.messages)).toEqual(['t1']);
     expect(idsOf(readFolderContent(cache, 'ft', false)?.messages.messages)).toEqual(['t2']);
+  });
+});
+
+describe('updateListsAfterTrash from a search: the folder screens beneath lose the messages too', () => {
+  const day = '2024-03-01T10:00:00.000Z';
+  const t1 = makeMessage('t1', A, { deletedAt: day });
+  const t5 = makeMessage('t5', B, { deletedAt: day });
+  const globalSearch: Partial<ListState> = { searchActive: true, searchTerm: 'hi', searchGlobal: true };
+
+  function setUpFolders() {
+    const cache = createCache();
+    writeFolderContent(cache, A, [m1, m2, m3]);
+    writeFolderContent(cache, A, [t1], true);
+    writeFolderContent(cache, B, [m5]);
+    writeFolderContent(cache, B, [t5], true);
+    writeFiltered(cache, filtered.folderStarA, [m1]);
+    return cache;
+  }
+  const lists = (cache: Cache) => ({
+    liveA: idsOf(readFolderContent(cache, 'fa')?.messages.messages),
+    trashA: idsOf(readFolderContent(cache, 'fa', true)?.messages.messages),
+    liveB: idsOf(readFolderContent(cache, 'fb')?.messages.messages),
+    trashB: idsOf(readFolderContent(cache, 'fb', true)?.messages.messages),
+    starA: idsOf(readFiltered(cache, filtered.folderStarA)?.messages),
+  });
+  const untouched = { liveA: ['m1', 'm2', 'm3'], trashA: ['t1'], liveB: ['m5'], trashB: ['t5'], starA: ['m1'] };
+
+  it.each<{ name: string; operation: TrashOperation; state?: Partial<ListState>; messages: Message[]; after: Partial<typeof untouched> }>([
+    {
+      name: 'trash of messages of two folders: each live list, and the filtered one of a folder shown filtered',
+      operation: 'trash',
+      state: { folderFilterType: ['STAR'] },
+      messages: [m1, m5],
+      after: { liveA: ['m2', 'm3'], liveB: [], starA: [] },
+    },
+    {
+      name: 'restore from a search of the trash: the trash lists',
+      operation: 'restore',
+      state: { searchDeletedMessages: true },
+      messages: [t1, t5],
+      after: { trashA: [], trashB: [] },
+    },
+    {
+      name: 'delete: each message from the side of the trash it was on',
+      operation: 'delete',
+      messages: [t1, m3],
+      after: { trashA: [], liveA: ['m1', 'm2'] },
+    },
+  ])('$name', ({ operation, state, messages, after }) => {
+    const cache = setUpFolders();
+    updateListsAfterTrash(cache, {
+      operation,
+      messages,
+      state: { ...baseState, ...globalSearch, ...state },
+      folder: HIERARCHY_FOLDER,
+      log: () => {},
+    });
+    expect(lists(cache)).toEqual({ ...untouched, ...after });
   });
 });
 

@@ -56,7 +56,9 @@ function planTrashUpdate(
   if (state.searchActive) {
     // With no folder the search list is only known when it covers everything.
     const steps = folder || state.searchGlobal ? [remove(searchResultsList(state, folder))] : [];
-    return { steps, ruleCase: 1, groups: groupsAfterAnyCase };
+    // The folder screen beneath the search still shows them otherwise, and
+    // opening one there would open a message that is gone.
+    return { steps: [...steps, ...listsLeftBehind(operation, state, messages)], ruleCase: 1, groups: groupsAfterAnyCase };
   }
   if (!folder) return { steps: [], ruleCase: null, groups: null };
   if (isHierarchy(folder) && hasFilter(state)) {
@@ -77,6 +79,29 @@ function planTrashUpdate(
     };
   }
   return { steps: [remove(folderContentList(folder, state.showDeletedMessages))], ruleCase: 5, groups: groupsAfterAnyCase };
+}
+
+/**
+ * The lists of their own folders that messages leave when they are trashed,
+ * restored or deleted from a search: each folder's content list (and its
+ * filtered list while a filter is set) on the side of the trash the message
+ * was on.
+ */
+function listsLeftBehind(operation: TrashOperation, state: ListState, messages: readonly Message[]): ListStep[] {
+  const byList = new Map<string, { list: MessageList; messages: Message[] }>();
+  for (const message of messages) {
+    const own = message.folder;
+    if (!own) continue;
+    const wasTrashed = operation === 'restore' || (operation === 'delete' && !!message.deletedAt);
+    const lists: MessageList[] = [folderContentList(own, wasTrashed)];
+    if (hasFilter(state)) lists.push(folderFilteredList({ ...state, showDeletedMessages: wasTrashed }, own));
+    for (const list of lists) {
+      const key = `${list.kind} ${JSON.stringify(list.variables.data)}`;
+      const entry = byList.get(key) ?? byList.set(key, { list, messages: [] }).get(key)!;
+      entry.messages.push(message);
+    }
+  }
+  return [...byList.values()].map(({ list, messages: held }) => ({ edit: 'remove', list, messages: held }));
 }
 
 /**
