@@ -12,7 +12,7 @@ let failed = 0;
 for (const args of [
   [tsxCli, join(here, 'persistence.ts'), ...process.argv.slice(2)],
   ['--expose-gc', '--import', 'tsx', join(here, 'listAction.ts')],
-  [join(here, 'browserLists.mjs')],
+  ['--import', 'tsx', join(here, 'browserLists.mjs')],
   [tsxCli, join(here, 'serverLoad.ts')],
   [join(here, 'webVitals.mjs')],
 ]) {
