@@ -70,6 +70,18 @@ async function buildsToRun() {
   return [{ name: 'this build', dir, port }];
 }
 
+// Servers still running when this process ends however it ends (a closed pipe, an error).
+const running = new Set();
+const profiles = new Set();
+process.on('exit', () => {
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  for (const { child, dataDir } of running) {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => process.exit(130));
+
 /** The dev server as `npm run server` starts it, on its own port and a fresh data directory. */
 async function startServer(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'fennyleaf-bench-data-'));
@@ -78,6 +90,8 @@ async function startServer(port) {
     env: { ...process.env, PORT: String(port), HOST: 'localhost', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const entry = { child, dataDir };
+  running.add(entry);
   let log = '';
   const url = await new Promise((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`server did not start:\n${log}`)), 30000);
@@ -102,6 +116,7 @@ async function startServer(port) {
         child.kill('SIGTERM');
         await exited;
       }
+      running.delete(entry);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -317,8 +332,8 @@ function instrument() {
 }
 
 // In the page: the list's scrolling element and a point over the list where the wheel goes to
-// it (no element under the pointer taller than its box); moves the pointer target each call.
-function listTarget(salt) {
+// it (no element under the pointer taller than its box), keeping `held` while it stays clear.
+function listTarget(held) {
   const list = [...document.querySelectorAll('[data-testid="messages-list"]')].pop();
   if (!list) return null;
   const scrollable = (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
@@ -331,8 +346,8 @@ function listTarget(salt) {
   const bottom = Math.min(box.bottom, window.innerHeight) - 30;
   const points = [];
   for (let y = top; y < bottom; y += 37) for (const x of [12, box.width / 2, box.width - 12]) points.push([box.left + x, y]);
-  for (let i = 0; i < points.length; i += 1) {
-    const [x, y] = points[(i + salt * 7) % points.length];
+  if (held) points.unshift([held.x, held.y]);
+  for (const [x, y] of points) {
     let el = document.elementFromPoint(x, y);
     if (!el || !scroller.contains(el)) continue;
     let clear = true;
@@ -387,6 +402,7 @@ async function readTrace(cdp, file) {
 async function pass(build, run, say) {
   const figures = {};
   const profileDir = mkdtempSync(join(tmpdir(), 'fennyleaf-bench-profile-'));
+  profiles.add(profileDir);
   const launch = () =>
     chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),
@@ -446,14 +462,14 @@ async function pass(build, run, say) {
       let overNote = 0;
       let distance = 0;
       let sent = 0;
-      let target = await page.evaluate(listTarget, 0);
+      let target = await page.evaluate(listTarget, null);
       const started = Date.now();
       while (Date.now() - started < PAGING_LIMIT_MS && !(await page.evaluate(() => window.__oldest > 0))) {
-        if (steps % 10 === 0) {
-          target = await page.evaluate(listTarget, steps / 10);
-          if (target.overNote) overNote += 1;
-          await page.mouse.move(target.x, target.y);
-        }
+        // Rows slide under the pointer: a clear point is looked for before every step.
+        const next = await page.evaluate(listTarget, target);
+        if (next.overNote) overNote += 1;
+        if (next.x !== target.x || next.y !== target.y || steps === 0) await page.mouse.move(next.x, next.y);
+        target = next;
         const before = await scrollTop(page);
         await page.mouse.wheel(0, -4000);
         sent += 4000;
@@ -513,7 +529,7 @@ async function pass(build, run, say) {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      let target = await page.evaluate(listTarget, 3);
+      let target = await page.evaluate(listTarget, null);
       await page.mouse.move(target.x, target.y);
       const from = await page.evaluate(() => {
         window.__frames = [];
@@ -533,7 +549,7 @@ async function pass(build, run, say) {
       while (Date.now() - started < SCROLL_MS) {
         if (steps > 0 && steps % 50 === 0) direction = -direction;
         if (steps % 20 === 10) {
-          target = await page.evaluate(listTarget, steps);
+          target = await page.evaluate(listTarget, target);
           await page.mouse.move(target.x, target.y);
         }
         await page.mouse.wheel(0, 300 * direction);
@@ -628,6 +644,7 @@ async function pass(build, run, say) {
   } finally {
     await context?.close().catch(() => undefined);
     rmSync(profileDir, { recursive: true, force: true });
+    profiles.delete(profileDir);
   }
   return figures;
 }
