@@ -36,6 +36,7 @@ const SIZE = Number(process.env.BENCH_MESSAGES || 5_000);
 const PAGE = 30;
 const RUNS = 20;
 const VISIBLE = 700;
+const STALL_MS = 1000;
 const WIDTH = 390;
 const quiet = () => {};
 const noAnalytics = new Proxy({}, { get: () => quiet }) as Analytics;
@@ -47,8 +48,9 @@ const all = realisticMessages(F, SIZE, 'a');
 const others = realisticMessages(OTHER, RUNS + 5, 'b');
 const byId = new Map<string, Message>([...all, ...others].map((m) => [m.id, m]));
 
-type Page = { asked: number; answered: number; drawn: number; ids: string[] };
+type Page = { cursor: string; asked: number; answered: number; drawn: number; ids: string[] };
 const pages: Page[] = [];
+const stalls: number[] = [];
 let subscription: HeldOperation | null = null;
 
 // The stand-in server: pages by cursor (the cursor is the offset), confirms every change,
@@ -82,10 +84,8 @@ const { link } = heldLink((op) => {
     if (op.rootField === 'newMessage') subscription = op;
     return;
   }
-  const page: Page | null =
-    op.rootField === 'getFolderContent' && (op.variables.data as { messageCursor?: string }).messageCursor
-      ? { asked: performance.now(), answered: 0, drawn: 0, ids: [] }
-      : null;
+  const cursor = op.rootField === 'getFolderContent' ? (op.variables.data as { messageCursor?: string }).messageCursor : undefined;
+  const page: Page | null = cursor ? { cursor, asked: performance.now(), answered: 0, drawn: 0, ids: [] } : null;
   if (page) pages.push(page);
   setTimeout(() => {
     const result = answer(op);
@@ -114,40 +114,55 @@ function cellHeight(entry: { id?: string; _separator?: true }): number {
 const HEADER = 60;
 const FOOTER = 56;
 const measured = new Map<string, string>();
-let contentLength = 0;
+let reported = { length: -1, offset: -1 };
+let highest = 0;
 
-/** Plays the native side once: lays out every drawn cell not laid out yet, and scrolls the list to `to`. */
-function native(to: 'end' | 'start') {
-  const list = screen.getByTestId('messages-list');
-  const data = (list.props.data ?? []) as { id?: string; _separator?: true }[];
-  const offsets = new Map<number, [number, number]>();
-  let y = HEADER;
-  data.forEach((item, index) => {
-    const h = cellHeight(item);
-    offsets.set(index, [y, h]);
-    y += h;
+/**
+ * Plays the native side once, as a phone does after drawing: reports the layout of every drawn
+ * cell not laid out yet, the content's length when it changed, and a scroll to `to` when that
+ * moves the list (a list held at its end sends nothing more). `nudge` scrolls a pixel off and
+ * back, as a user's next wheel step or drag does.
+ */
+function native(to: 'end' | 'start', nudge = false) {
+  const { layouts, length, list } = timed(() => {
+    const list = screen.getByTestId('messages-list');
+    const data = (list.props.data ?? []) as { id?: string; _separator?: true }[];
+    const offsets = new Map<number, [number, number]>();
+    let y = HEADER;
+    data.forEach((item, index) => {
+      const h = cellHeight(item);
+      offsets.set(index, [y, h]);
+      y += h;
+    });
+    const layouts: (() => void)[] = [];
+    for (const cell of list.findAll((node) => (node.type as { name?: string })?.name === 'CellRenderer')) {
+      const at = offsets.get(cell.props.index as number);
+      if (!at) continue;
+      highest = Math.max(highest, cell.props.index as number);
+      const key = `${at[0]}:${at[1]}`;
+      if (measured.get(cell.props.cellKey) === key) continue;
+      let host: ReactTestInstance | undefined = cell;
+      while (host && typeof host.type !== 'string') host = host.children.find((c): c is ReactTestInstance => typeof c !== 'string');
+      const onLayout = host?.props.onLayout as ((event: unknown) => void) | undefined;
+      if (!onLayout) continue;
+      measured.set(cell.props.cellKey, key);
+      layouts.push(() => onLayout({ nativeEvent: { layout: { x: 0, y: at[0], width: WIDTH, height: at[1] } } }));
+    }
+    // The content ends at the furthest cell drawn so far, as the list's spacers do without fixed heights.
+    const last = offsets.get(Math.min(highest, data.length - 1));
+    return { layouts, length: (last ? last[0] + last[1] : HEADER) + FOOTER, list };
   });
-  contentLength = y + FOOTER;
-  const layouts: (() => void)[] = [];
-  for (const cell of list.findAll((node) => (node.type as { name?: string })?.name === 'CellRenderer')) {
-    const at = offsets.get(cell.props.index as number);
-    if (!at) continue;
-    const key = `${at[0]}:${at[1]}`;
-    if (measured.get(cell.props.cellKey) === key) continue;
-    let host: ReactTestInstance | undefined = cell;
-    while (host && typeof host.type !== 'string') host = host.children.find((c): c is ReactTestInstance => typeof c !== 'string');
-    const onLayout = host?.props.onLayout as ((event: unknown) => void) | undefined;
-    if (!onLayout) continue;
-    measured.set(cell.props.cellKey, key);
-    layouts.push(() => onLayout({ nativeEvent: { layout: { x: 0, y: at[0], width: WIDTH, height: at[1] } } }));
-  }
   // All in one go, as one native layout pass reports them.
   if (layouts.length) act(() => layouts.forEach((report) => report()));
-  fireEvent(list, 'contentSizeChange', WIDTH, contentLength);
-  const offset = to === 'end' ? Math.max(0, contentLength - VISIBLE) : 0;
-  fireEvent(list, 'scroll', {
-    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: WIDTH, height: contentLength }, layoutMeasurement: { width: WIDTH, height: VISIBLE } },
-  });
+  if (length !== reported.length) fireEvent(list, 'contentSizeChange', WIDTH, length);
+  const offset = to === 'end' ? Math.max(0, length - VISIBLE) : 0;
+  const scroll = (y: number) =>
+    fireEvent(list, 'scroll', {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: WIDTH, height: length }, layoutMeasurement: { width: WIDTH, height: VISIBLE } },
+    });
+  if (nudge) scroll(Math.max(0, offset - 1));
+  if (nudge || offset !== reported.offset) scroll(offset);
+  reported = { length, offset };
 }
 
 function notePagesDrawn() {
@@ -163,16 +178,47 @@ const drawn = (id: string) => screen.queryByTestId(`message-row-${id}`) !== null
 const starred = (id: string) =>
   (screen.queryByTestId(`message-row-${id}`)?.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === STARRED).length ?? 0) > 0;
 
-/** Ticks (playing the native side at `to`) until `check` holds; the time it first held. */
+// Time the bench itself spends playing the native side and looking at the tree.
+let own = 0;
+function timed<T>(work: () => T): T {
+  const from = performance.now();
+  try {
+    return work();
+  } finally {
+    own += performance.now() - from;
+  }
+}
+
+/**
+ * Ticks (playing the native side at `to`) until `check` holds; the time it first held. Held at
+ * the far end with nothing asked for over a second is a stall: counted, then a nudge goes on.
+ */
 async function until(check: () => boolean, to: 'end' | 'start', what: string, limit = 20_000): Promise<number> {
   const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > limit) throw new Error(`timed out: ${what}`);
-    native(to);
+  let quietSince = 0;
+  let nudgedAt = 0;
+  while (!timed(check)) {
+    const now = performance.now();
+    if (now - start > limit) throw new Error(`timed out: ${what}`);
+    const idle = to === 'end' && pages.every((p) => p.answered);
+    if (!idle) quietSince = nudgedAt = 0;
+    else quietSince ||= now;
+    // One stall however long; nudged again each second it lasts.
+    const nudge = idle && now - quietSince > STALL_MS && now - nudgedAt > STALL_MS;
+    if (nudge && !nudgedAt) stalls.push(now);
+    if (nudge) nudgedAt = now;
+    native(to, nudge);
     await tick();
-    notePagesDrawn();
+    timed(notePagesDrawn);
   }
   return performance.now();
+}
+
+/** Milliseconds from `start` until `check` holds, the bench's own work left out. */
+async function waitedFor(start: number, check: () => boolean, what: string): Promise<number> {
+  own = 0;
+  const end = await until(check, 'start', what);
+  return end - start - own;
 }
 
 const median = (values: number[]) => {
@@ -205,11 +251,13 @@ it(`folder of ${SIZE}: open, page back, act, until the rows are drawn`, async ()
   let start = performance.now();
   await act(async () => view.navigation.current!.navigate('FolderScreen', { folder: F }));
   fireEvent(screen.getByTestId('messages-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: VISIBLE } } });
-  const opened = (await until(() => drawn(all[0].id), 'start', 'the first rows')) - start;
+  const opened = await waitedFor(start, () => drawn(all[0].id), 'the first rows');
 
   // Paging back: held at the far end, the list asks for each page itself.
   start = performance.now();
+  own = 0;
   const pagedAt = await until(() => drawn(all[SIZE - 1].id), 'end', 'the oldest message', 600_000);
+  const ownWhilePaging = own;
   const pagingS = (pagedAt - start) / 1000;
   const gaps = pages.slice(1).map((p, i) => p.asked - pages[i].asked);
   const list = screen.getByTestId('messages-list');
@@ -235,32 +283,32 @@ it(`folder of ${SIZE}: open, page back, act, until the rows are drawn`, async ()
     const victim = byId.get(onScreen[k % 4].id)!;
     start = performance.now();
     await act(async () => void (await runTrashOperation('trash', deps, { messages: [victim], state, folder: F })));
-    samples.trash.push((await until(() => !drawn(victim.id), 'start', 'trash')) - start);
+    samples.trash.push(await waitedFor(start, () => !drawn(victim.id), 'trash'));
     await arrive(victim);
     await until(() => drawn(victim.id), 'start', 'trash undone');
 
     const moved = byId.get(onScreen[4 + (k % 4)].id)!;
     start = performance.now();
     await act(async () => void (await runMoveOperation(deps, { messages: [moved], target: OTHER, current: F, state })));
-    samples['move out'].push((await until(() => !drawn(moved.id), 'start', 'move out')) - start);
+    samples['move out'].push(await waitedFor(start, () => !drawn(moved.id), 'move out'));
     await arrive(moved);
     await until(() => drawn(moved.id), 'start', 'move undone');
 
     const incoming = others[k];
     start = performance.now();
     await act(async () => void (await runMoveOperation(deps, { messages: [incoming], target: F, current: F, state })));
-    samples['move here'].push((await until(() => drawn(incoming.id), 'start', 'move here')) - start);
+    samples['move here'].push(await waitedFor(start, () => drawn(incoming.id), 'move here'));
 
     const star = byId.get(all[1].id)!;
     const wanted = !star.isStarred;
     start = performance.now();
     await act(async () => void (await runFlagAction(wanted ? 'star' : 'unstar', deps, star)));
-    samples.star.push((await until(() => starred(star.id) === wanted, 'start', 'star')) - start);
+    samples.star.push(await waitedFor(start, () => starred(star.id) === wanted, 'star'));
 
     const sent: Message = { ...others[k], id: `sent-${k}`, folder: { ...others[k].folder, id: F.id, title: F.title } };
     start = performance.now();
     await arrive(sent);
-    samples['new message'].push((await until(() => drawn(sent.id), 'start', 'new message')) - start);
+    samples['new message'].push(await waitedFor(start, () => drawn(sent.id), 'new message'));
   }
 
   home.forEach((watch) => watch.unsubscribe());
@@ -268,11 +316,11 @@ it(`folder of ${SIZE}: open, page back, act, until the rows are drawn`, async ()
   say(`Folder screen through React (test renderer, development React), ${SIZE} messages, the server's pages of ${PAGE}, answered a macrotask later:`);
   say(`  open: navigate → first rows drawn ${opened.toFixed(0)} ms`);
   say(
-    `  page back through ${SIZE}: ${pagingS.toFixed(1)} s, ${pages.length} page requests; request → next request median ${median(gaps).toFixed(0)} ms (${range(gaps)}) (goal ≤ 100 ms); answer → its rows drawn median ${median(draw).toFixed(0)} ms, p90 ${p90(draw).toFixed(0)} ms`,
+    `  page back through ${SIZE}: ${pagingS.toFixed(1)} s (${(ownWhilePaging / 1000).toFixed(1)} s of it the bench's own layout and look-ups), ${pages.length} page requests (${pages.length - new Set(pages.map((p) => p.cursor)).size} for a cursor already asked for), ${stalls.length} stalls (held at the end with nothing asked for over 1 s, then nudged; goal 0); request → next request median ${median(gaps).toFixed(0)} ms (${range(gaps)}) (goal ≤ 100 ms); answer → its rows drawn median ${median(draw).toFixed(0)} ms, p90 ${p90(draw).toFixed(0)} ms`,
   );
   say(`  at the end: ${entries.length - pillsHeld} messages and ${pillsHeld} day pills in the list, ${rowsDrawn} rows and ${pillsDrawn} pills drawn; heap of the whole test process ${(heap / 1024 / 1024).toFixed(0)} MiB${gc ? ' after a collection' : ' (no collection forced)'}`);
   for (const [name, values] of Object.entries(samples)) {
     const rest = values.slice(3);
-    say(`  ${name.padEnd(11)} until the rows show it: median ${median(rest).toFixed(1)} ms, p90 ${p90(rest).toFixed(1)} ms (goal ≤ 16 ms)`);
+    say(`  ${name.padEnd(11)} until the rows show it (the bench's own work left out): median ${median(rest).toFixed(1)} ms, p90 ${p90(rest).toFixed(1)} ms (goal ≤ 16 ms)`);
   }
 }, 900_000);
