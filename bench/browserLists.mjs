@@ -53,6 +53,7 @@ const SENDS = 30;
 const SCROLL_MS = 10_000;
 const PAGING_LIMIT_MS = Number(process.env.BENCH_PAGING_LIMIT_MS || 180_000);
 const STALL_MS = 1000;
+const PAGE_SIZE = 30;
 const PASSWORD = 'correct horse 1';
 const FRAME = 1000 / 60;
 
@@ -505,9 +506,10 @@ async function pass(build, run, say) {
         longestTask: long.longest,
         heapMiB: heap / 1024 / 1024,
       });
-      say(`  page back through ${MESSAGES} with the wheel: ${reached ? `${figures.pagingS.toFixed(1)} s` : `oldest NOT reached in ${PAGING_LIMIT_MS / 1000} s`} (goal ≤ 20 s, aim 15 s)`);
+      const loaded = PAGE_SIZE + pages.reduce((sum, p) => sum + p.count, 0);
+      say(`  page back through ${MESSAGES} with the wheel: ${reached ? `${figures.pagingS.toFixed(1)} s` : `oldest NOT reached in ${PAGING_LIMIT_MS / 1000} s (${loaded} loaded)`} (goal ≤ 20 s, aim 15 s)`);
       const repeated = pages.length - new Set(pages.map((p) => p.cursor)).size;
-      say(`    ${pages.length} page requests${repeated ? ` (${repeated} for a cursor already asked for)` : ''}, ${sizes.join('/') || 'no'} messages a page (the server's page is 30)`);
+      say(`    ${pages.length} page requests${repeated ? ` (${repeated} for a cursor already asked for)` : ''}, ${sizes.join('/') || 'no'} messages a page (the server's page is ${PAGE_SIZE})`);
       say(`    request → next request: median ${median(gaps).toFixed(0)} ms, range ${gaps.length ? `${Math.min(...gaps).toFixed(0)}–${Math.max(...gaps).toFixed(0)}` : 'n/a'} ms (goal median ≤ 100 ms)`);
       say(`    request → answer median ${median(trip).toFixed(0)} ms; answer → its rows drawn median ${median(draw).toFixed(0)} ms, p90 ${draw.length ? percentile(draw, 90).toFixed(0) : 'n/a'} ms`);
       say(`    stalls (loading row in view, nothing asked, over 1 s): ${stalls.length}${stalls.length ? `, longest ${(Math.max(...stalls) / 1000).toFixed(1)} s, ${(stalls.reduce((s, ms) => s + ms, 0) / 1000).toFixed(1)} s in all` : ''} (goal 0)`);
