@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
@@ -48,7 +48,7 @@ async function lighthouse(url, extra = []) {
     { env: { ...process.env, CHROME_PATH: chrome }, timeout: 300000, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
-  rmSync(out, { force: true });
+  rmSync(dirname(out), { recursive: true, force: true });
   const score = (id) => Math.round(report.categories[id].score * 100);
   const audit = (id) => report.audits[id].numericValue;
   return {
