@@ -23,6 +23,7 @@ import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJs
 import { LIMITS, STORAGE_FULL_MESSAGE, isStorageFull, storageFull } from './util.ts';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
 import { serveSockets } from './sockets.ts';
+import { guardConnections } from './connections.ts';
 
 export type { OutboxMail } from './outbox.ts';
 export { StartupError } from './db.ts';
@@ -271,7 +272,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   server.timeout = http.idleMs;
   server.keepAliveTimeout = Math.min(server.keepAliveTimeout, http.idleMs);
-  server.maxConnections = http.maxConnections;
+  const connections = guardConnections(server, { total: http.maxConnections, perAddress: http.maxPerAddress, unfinished: http.maxUnfinished });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.requestBytes });
   server.on('upgrade', (req, socket, head) => {
@@ -281,7 +282,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  const sockets = serveSockets(app, yoga, wss, socketLimits, limits);
+  const sockets = serveSockets(app, yoga, wss, socketLimits, limits, (request) => connections.finished(request.socket));
 
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);

@@ -52,9 +52,20 @@ export interface HttpLimits {
   idleMs: number;
   /** Open connections, sockets included; more are refused at once. */
   maxConnections: number;
+  /** Open connections from one remote address. */
+  maxPerAddress: number;
+  /** Connections still sending their headers or socket handshake; past it the oldest of them is closed. */
+  maxUnfinished: number;
 }
 
-export const DEFAULT_HTTP_LIMITS: HttpLimits = { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, maxConnections: 1000 };
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 30_000,
+  maxConnections: 1000,
+  maxPerAddress: 250,
+  maxUnfinished: 200,
+};
 
 export interface SocketLimits {
   /** Open subscriptions on one socket (the app opens one per stacked folder screen and one for folders). */

@@ -72,6 +72,8 @@ const server = await startServer({
     requestMs: count('HTTP_REQUEST_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.requestMs),
     idleMs: count('HTTP_IDLE_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.idleMs),
     maxConnections: count('MAX_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxConnections),
+    maxPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_HTTP_LIMITS.maxPerAddress),
+    maxUnfinished: count('MAX_UNFINISHED_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxUnfinished),
   },
   sockets: {
     subscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),
