@@ -211,6 +211,11 @@ const TITLE_CHARS = 4 * FIELD_LIMIT;
 
 const clean = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
+// The parser keeps open tags in an array it shifts at the front, so nesting costs it
+// quadratic time; a real head nests a few levels and holds a few hundred tags.
+export const HEAD_MAX_DEPTH = 128;
+export const HEAD_MAX_TAGS = 5000;
+
 /**
  * Reads a page's head with a streaming HTML parser: its time is linear in the page,
  * so a hostile page costs no more than a plain one of its size.
@@ -221,12 +226,17 @@ class HeadReader {
   logo: string | null = null;
   done = false;
   private titleText: string | null = null;
+  private depth = 0;
+  private tags = 0;
   private readonly parser = new Parser(
     {
       onopentag: (name, attrs) => {
         if (this.done) return;
-        if (name === 'body') {
-          this.done = true;
+        if (++this.depth > HEAD_MAX_DEPTH || ++this.tags > HEAD_MAX_TAGS) {
+          // A hostile head gives what it held so far.
+          this.stop();
+        } else if (name === 'body') {
+          this.stop();
         } else if (name === 'title' && this.title === null) {
           this.titleText = '';
         } else if (name === 'meta') {
@@ -240,11 +250,12 @@ class HeadReader {
         if (this.titleText !== null && this.titleText.length < TITLE_CHARS) this.titleText += text.slice(0, TITLE_CHARS);
       },
       onclosetag: (name) => {
+        this.depth--;
         if (name === 'title' && this.titleText !== null) {
           this.title = clean(this.titleText) || null;
           this.titleText = null;
         }
-        if (name === 'head') this.done = true;
+        if (name === 'head') this.stop();
       },
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
@@ -252,6 +263,12 @@ class HeadReader {
 
   write(text: string): void {
     if (!this.done) this.parser.write(text);
+  }
+
+  /** Stops at once, the rest of the chunk being written included. */
+  private stop(): void {
+    this.done = true;
+    this.parser.pause();
   }
 
   record(pageUrl: string, link: string): UrlMetaRecord {
