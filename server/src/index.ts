@@ -12,7 +12,7 @@ import { StartupError, openDatabase } from './db.ts';
 import { Tokens } from './auth.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
 import { PubSub } from './pubsub.ts';
-import { DEFAULT_PREVIEW_OPTIONS } from './linkPreview.ts';
+import { DEFAULT_PREVIEW_FETCHES, DEFAULT_PREVIEW_OPTIONS, PreviewMeter } from './linkPreview.ts';
 import type { App, Ctx } from './context.ts';
 import { userResolvers } from './users.ts';
 import { folderResolvers } from './folders.ts';
@@ -46,6 +46,8 @@ export interface StartServerOptions {
   linkPreviewTimeoutMs?: number;
   /** Let link previews fetch loopback and private addresses (tests, a trusted local network). */
   linkPreviewAllowPrivate?: boolean;
+  /** Link-preview requests per minute one account may make and one host may receive. */
+  linkPreviewFetches?: Partial<typeof DEFAULT_PREVIEW_FETCHES>;
   /** Per-request limits; unset ones keep their defaults. */
   limits?: Partial<RequestLimits>;
   /** Subscriptions one socket may hold open. */
@@ -125,6 +127,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   if (dbPath !== ':memory:' && existsSync(dbPath)) chmodSync(dbPath, 0o600);
 
   const outbox = new Outbox(dataDir, log);
+  const fetches = { ...DEFAULT_PREVIEW_FETCHES, ...options.linkPreviewFetches };
   const app: App = {
     db,
     tokens: new Tokens(db, secret, options.accessTokenTtlSeconds ?? 900),
@@ -145,6 +148,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         ...DEFAULT_PREVIEW_OPTIONS,
         timeoutMs: options.linkPreviewTimeoutMs ?? DEFAULT_PREVIEW_OPTIONS.timeoutMs,
         allowPrivate: options.linkPreviewAllowPrivate ?? false,
+        meter: new PreviewMeter(fetches.perAccount, fetches.perHost),
       },
       previewWaitMs: options.linkPreviewWaitMs ?? 1000,
       maxFolderDepth: options.maxFolderDepth ?? DEFAULT_MAX_FOLDER_DEPTH,

@@ -28,6 +28,8 @@ export interface PreviewOptions {
   allowPrivate: boolean;
   /** Which addresses count as private; the default covers loopback, private, link-local and unique-local ranges. */
   isPrivate?: (address: string) => boolean;
+  /** Bounds the requests per account and per host; without it they are not counted. */
+  meter?: PreviewMeter;
 }
 
 const PRIVATE_RANGES = new BlockList();
@@ -49,6 +51,47 @@ export function isPrivateAddress(address: string): boolean {
 }
 
 export const DEFAULT_PREVIEW_OPTIONS: PreviewOptions = { timeoutMs: 3000, maxBytes: 512 * 1024, maxRedirects: 3, allowPrivate: false };
+
+/** Preview requests one account may make, and one host may receive, per minute; redirects count. */
+export const DEFAULT_PREVIEW_FETCHES = { perAccount: 60, perHost: 120 };
+
+/**
+ * Token buckets per account and per target host, so that no one can make the
+ * server send a stream of requests to a host of their choosing.
+ */
+export class PreviewMeter {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly perAccount: number,
+    private readonly perHost: number,
+  ) {}
+
+  /** Takes one request from both buckets, or none when either is empty. */
+  take(account: string, host: string): boolean {
+    const now = Date.now();
+    const mine = this.bucket(`a:${account}`, this.perAccount, now);
+    const theirs = this.bucket(`h:${host.toLowerCase()}`, this.perHost, now);
+    if (mine.tokens < 1 || theirs.tokens < 1) return false;
+    mine.tokens--;
+    theirs.tokens--;
+    return true;
+  }
+
+  private bucket(key: string, perMinute: number, now: number) {
+    if (this.buckets.size > 10_000) this.prune(now);
+    const bucket = this.buckets.get(key) ?? { tokens: perMinute, at: now };
+    bucket.tokens = Math.min(perMinute, bucket.tokens + ((now - bucket.at) * perMinute) / 60_000);
+    bucket.at = now;
+    this.buckets.set(key, bucket);
+    return bucket;
+  }
+
+  // Buckets untouched for a minute are full again: the same as no bucket.
+  private prune(now: number): void {
+    for (const [key, bucket] of this.buckets) if (now - bucket.at >= 60_000) this.buckets.delete(key);
+  }
+}
 
 class PrivateAddressError extends Error {}
 
@@ -147,9 +190,9 @@ function isHttpUrl(text: string): boolean {
  * Preview of one link. Never throws: a page that cannot be read gives a bare
  * entry holding only the address.
  */
-export async function fetchPreview(link: string, options: PreviewOptions = DEFAULT_PREVIEW_OPTIONS): Promise<UrlMetaRecord> {
+export async function fetchPreview(link: string, options: PreviewOptions = DEFAULT_PREVIEW_OPTIONS, account = ''): Promise<UrlMetaRecord> {
   try {
-    const page = await fetchPage(link, options);
+    const page = await fetchPage(link, options, account);
     if (!page) return emptyMeta(link);
     return page.head.record(page.finalUrl, link);
   } catch {
@@ -157,13 +200,15 @@ export async function fetchPreview(link: string, options: PreviewOptions = DEFAU
   }
 }
 
-async function fetchPage(link: string, options: PreviewOptions): Promise<{ head: HeadReader; finalUrl: string } | null> {
+async function fetchPage(link: string, options: PreviewOptions, account: string): Promise<{ head: HeadReader; finalUrl: string } | null> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = link;
   // Every hop is checked again: a public page may redirect into the local network.
   for (let hop = 0; hop <= options.maxRedirects; hop++) {
     if (!isHttpUrl(url)) return null;
-    const response = await get(new URL(url), options, signal);
+    const target = new URL(url);
+    if (options.meter && !options.meter.take(account, target.hostname)) return null;
+    const response = await get(target, options, signal);
     if (response.status >= 300 && response.status < 400) {
       response.body.destroy();
       if (!response.location) return null;

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError, startServer } from './index.ts';
+import { DEFAULT_PREVIEW_FETCHES } from './linkPreview.ts';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
 
 // Data, secret and outbox are for this user's eyes only.
@@ -65,6 +66,10 @@ const server = await startServer({
   uploadPreset: env.UPLOAD_PRESET || 'fennydev',
   requireVerifiedLogin: flag('REQUIRE_VERIFIED_LOGIN'),
   linkPreviewAllowPrivate: flag('LINK_PREVIEW_ALLOW_PRIVATE'),
+  linkPreviewFetches: {
+    perAccount: count('LINK_PREVIEW_FETCHES_PER_ACCOUNT', DEFAULT_PREVIEW_FETCHES.perAccount),
+    perHost: count('LINK_PREVIEW_FETCHES_PER_HOST', DEFAULT_PREVIEW_FETCHES.perHost),
+  },
   limits,
   maxFolderDepth: count('MAX_FOLDER_DEPTH', DEFAULT_MAX_FOLDER_DEPTH),
   http: {

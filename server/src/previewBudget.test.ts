@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { createMessage, signUp, startTestServer, type TestServer } from './testkit.ts';
+import { createMessage, signUp, sleep, startTestServer, type TestServer } from './testkit.ts';
 
 // Heads that the parser's tag stack turned into seconds of work: nested open tags, in
 // HTML and in foreign content, and a flat run of tags that never nest.
@@ -51,5 +51,56 @@ describe('a hostile page head costs a bounded amount of work', () => {
       const longestMs = delay.max / 1e6;
       assert.ok(longestMs < 150, `${kind}: the event loop stalled for ${longestMs.toFixed(0)} ms`);
     }
+  });
+});
+
+describe('preview fetches are metered per account and per target host', () => {
+  const hits = new Map<string, number>();
+  const pages: Server[] = [];
+  const servers: TestServer[] = [];
+  const listen = async (host: string) => {
+    const pageServer = createServer((req, res) => {
+      hits.set(host, (hits.get(host) ?? 0) + 1);
+      // Every page redirects once: the hop is a request of its own.
+      if (!req.url?.endsWith('/here')) return void res.writeHead(302, { location: `${req.url}/here` }).end();
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<html><head><title>Fetched</title></head></html>');
+    });
+    pages.push(pageServer);
+    await new Promise<void>((r) => pageServer.listen(0, host, r));
+    return `http://${host}:${(pageServer.address() as AddressInfo).port}`;
+  };
+  after(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    for (const p of pages) p.closeAllConnections();
+    await Promise.all(pages.map((p) => new Promise((r) => p.close(r))));
+  });
+
+  it('fetches no more for one account, nor from one host for all accounts, than their budgets', async () => {
+    const a = await listen('127.0.0.1');
+    const b = await listen('127.0.0.2');
+    const server = await startTestServer({ linkPreviewWaitMs: 2000, linkPreviewAllowPrivate: true, linkPreviewFetches: { perAccount: 8, perHost: 12 } });
+    servers.push(server);
+    const links = (origin: string, from: number) => [0, 1, 2].map((i) => `${origin}/p${from + i}`).join(' ');
+    const titles = async (account: Awaited<ReturnType<typeof signUp>>, origin: string, messages: number) => {
+      const out: (string | null)[] = [];
+      for (let i = 0; i < messages; i++) {
+        const m = await createMessage(server, account, account.homeFolder, { title: links(origin, i * 3) });
+        out.push(...m.urlMeta.map((u: { title: string | null }) => u.title));
+      }
+      return out;
+    };
+    // Two requests a link, nine links: Ann's budget of 8 is spent, and the rest are bare entries.
+    const ann = await titles(await signUp(server, 'Ann Sender'), a, 3);
+    assert.equal(hits.get('127.0.0.1'), 8);
+    assert.ok(ann.includes('Fetched') && ann.includes(null), `Ann: ${ann.join(', ')}`);
+    // Bob has his own budget, but the host has only 4 of its 12 left.
+    const bob = await titles(await signUp(server, 'Bob Sender'), a, 3);
+    assert.equal(hits.get('127.0.0.1'), 12);
+    assert.ok(bob.includes('Fetched') && bob.includes(null), `Bob: ${bob.join(', ')}`);
+    // Another host is untouched by both.
+    const cat = await titles(await signUp(server, 'Cat Sender'), b, 1);
+    assert.deepEqual(cat, ['Fetched', 'Fetched', 'Fetched']);
+    await sleep(100);
+    assert.deepEqual(Object.fromEntries(hits), { '127.0.0.1': 12, '127.0.0.2': 6 });
   });
 });
