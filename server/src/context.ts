@@ -4,6 +4,7 @@ import type { Outbox } from './outbox.ts';
 import type { Backlog, PubSub } from './pubsub.ts';
 import type { WebSocket } from 'ws';
 import type { PreviewOptions } from './linkPreview.ts';
+import type { RateBuckets } from './meter.ts';
 import { needLogin } from './util.ts';
 
 interface ServerConfig {
@@ -33,6 +34,8 @@ export interface App {
   pending: Set<Promise<unknown>>;
   /** Open sockets per account, ended when the account's sessions are revoked. */
   sockets: Map<string, Set<WebSocket>>;
+  /** New accounts per remote address. */
+  signUps: RateBuckets;
 }
 
 /** Ends every socket of an account (password reset, deletion): they would keep its old session. */
@@ -50,6 +53,8 @@ export interface Ctx {
   backlog?: Backlog;
   /** Set for operations that came over the WebSocket. */
   viaSocket?: boolean;
+  /** The client's remote address, for what is metered per address. */
+  address?: string;
 }
 
 export function requireUser(ctx: Ctx): SessionUser {

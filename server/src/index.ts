@@ -9,7 +9,8 @@ import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
 import { StartupError, openDatabase } from './db.ts';
-import { Tokens } from './auth.ts';
+import { DEFAULT_MAX_PASSWORD_HASHES, Tokens, setMaxPasswordHashes } from './auth.ts';
+import { RateBuckets } from './meter.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
 import { PubSub } from './pubsub.ts';
 import { DEFAULT_PREVIEW_FETCHES, DEFAULT_PREVIEW_OPTIONS, PreviewMeter } from './linkPreview.ts';
@@ -21,7 +22,7 @@ import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectSto
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS, STORAGE_FULL_MESSAGE, isStorageFull, storageFull } from './util.ts';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SIGNUPS_PER_ADDRESS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
 import { serveSockets } from './sockets.ts';
 import { guardConnections } from './connections.ts';
 
@@ -46,6 +47,10 @@ export interface StartServerOptions {
   linkPreviewTimeoutMs?: number;
   /** Let link previews fetch loopback and private addresses (tests, a trusted local network). */
   linkPreviewAllowPrivate?: boolean;
+  /** New accounts per minute from one remote address. */
+  signUpsPerAddress?: number;
+  /** Password hashes running at once in this process. */
+  maxPasswordHashes?: number;
   /** Link-preview requests per minute one account may make and one host may receive. */
   linkPreviewFetches?: Partial<typeof DEFAULT_PREVIEW_FETCHES>;
   /** Per-request limits; unset ones keep their defaults. */
@@ -126,6 +131,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   // It holds password hashes: readable by this user only.
   if (dbPath !== ':memory:' && existsSync(dbPath)) chmodSync(dbPath, 0o600);
 
+  setMaxPasswordHashes(options.maxPasswordHashes ?? DEFAULT_MAX_PASSWORD_HASHES);
   const outbox = new Outbox(dataDir, log);
   const fetches = { ...DEFAULT_PREVIEW_FETCHES, ...options.linkPreviewFetches };
   const app: App = {
@@ -137,6 +143,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     folders: new PubSub(),
     pending: new Set(),
     sockets: new Map(),
+    signUps: new RateBuckets(options.signUpsPerAddress ?? DEFAULT_SIGNUPS_PER_ADDRESS),
     config: {
       origin: '', // known once listening
       dataDir,
@@ -207,7 +214,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       signal: abort.signal,
       body: body && body.length > 0 ? new Uint8Array(body) : undefined,
     });
-    const context: Ctx = { app, user: session.user, authReason: session.reason };
+    const context: Ctx = { app, user: session.user, authReason: session.reason, address: req.socket.remoteAddress };
     const response = await yoga.handleRequest(request, context);
     res.statusCode = response.status;
     response.headers.forEach((value, name) => res.setHeader(name, value));

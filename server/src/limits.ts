@@ -40,6 +40,9 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   answerBytes: 24 * 1024 * 1024,
 };
 
+/** New accounts from one remote address per minute, in a burst or spread out. */
+export const DEFAULT_SIGNUPS_PER_ADDRESS = 10;
+
 /** Levels of folders below one another; far more than anyone files by hand. */
 export const DEFAULT_MAX_FOLDER_DEPTH = 50;
 

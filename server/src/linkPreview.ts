@@ -3,6 +3,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP } from 'node:net';
 import { Parser } from 'htmlparser2';
+import { RateBuckets } from './meter.ts';
 
 export interface UrlMetaRecord {
   author: string | null;
@@ -56,40 +57,23 @@ export const DEFAULT_PREVIEW_OPTIONS: PreviewOptions = { timeoutMs: 3000, maxByt
 export const DEFAULT_PREVIEW_FETCHES = { perAccount: 60, perHost: 120 };
 
 /**
- * Token buckets per account and per target host, so that no one can make the
- * server send a stream of requests to a host of their choosing.
+ * Per account and per target host, so that no one can make the server send a
+ * stream of requests to a host of their choosing.
  */
 export class PreviewMeter {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private readonly accounts: RateBuckets;
+  private readonly hosts: RateBuckets;
 
-  constructor(
-    private readonly perAccount: number,
-    private readonly perHost: number,
-  ) {}
+  constructor(perAccount: number, perHost: number) {
+    this.accounts = new RateBuckets(perAccount);
+    this.hosts = new RateBuckets(perHost);
+  }
 
-  /** Takes one request from both buckets, or none when either is empty. */
+  /** Takes one request from both budgets, or none when either is spent. */
   take(account: string, host: string): boolean {
-    const now = Date.now();
-    const mine = this.bucket(`a:${account}`, this.perAccount, now);
-    const theirs = this.bucket(`h:${host.toLowerCase()}`, this.perHost, now);
-    if (mine.tokens < 1 || theirs.tokens < 1) return false;
-    mine.tokens--;
-    theirs.tokens--;
-    return true;
-  }
-
-  private bucket(key: string, perMinute: number, now: number) {
-    if (this.buckets.size > 10_000) this.prune(now);
-    const bucket = this.buckets.get(key) ?? { tokens: perMinute, at: now };
-    bucket.tokens = Math.min(perMinute, bucket.tokens + ((now - bucket.at) * perMinute) / 60_000);
-    bucket.at = now;
-    this.buckets.set(key, bucket);
-    return bucket;
-  }
-
-  // Buckets untouched for a minute are full again: the same as no bucket.
-  private prune(now: number): void {
-    for (const [key, bucket] of this.buckets) if (now - bucket.at >= 60_000) this.buckets.delete(key);
+    const key = host.toLowerCase();
+    if (!this.accounts.has(account) || !this.hosts.has(key)) return false;
+    return this.accounts.take(account) && this.hosts.take(key);
   }
 }
 

@@ -3,7 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError, startServer } from './index.ts';
 import { DEFAULT_PREVIEW_FETCHES } from './linkPreview.ts';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SIGNUPS_PER_ADDRESS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
+import { DEFAULT_MAX_PASSWORD_HASHES } from './auth.ts';
 
 // Data, secret and outbox are for this user's eyes only.
 process.umask(0o077);
@@ -71,6 +72,8 @@ const server = await startServer({
     perHost: count('LINK_PREVIEW_FETCHES_PER_HOST', DEFAULT_PREVIEW_FETCHES.perHost),
   },
   limits,
+  signUpsPerAddress: count('SIGNUPS_PER_ADDRESS_PER_MINUTE', DEFAULT_SIGNUPS_PER_ADDRESS),
+  maxPasswordHashes: count('MAX_PASSWORD_HASHES', DEFAULT_MAX_PASSWORD_HASHES),
   maxFolderDepth: count('MAX_FOLDER_DEPTH', DEFAULT_MAX_FOLDER_DEPTH),
   http: {
     headersMs: count('HTTP_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersMs),
