@@ -25,6 +25,7 @@ import { LIMITS, STORAGE_FULL_MESSAGE, isStorageFull, storageFull } from './util
 import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SIGNUPS_PER_ADDRESS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
 import { serveSockets } from './sockets.ts';
 import { guardConnections } from './connections.ts';
+import { AnswerBudget } from './answers.ts';
 
 export type { OutboxMail } from './outbox.ts';
 export { StartupError } from './db.ts';
@@ -196,7 +197,20 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     },
   });
 
+  const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
+  const answers = new AnswerBudget(http.maxUnsentBytes, http.idleMs);
+
+  // A client that reads slowly holds back the rest; one that stops reading meets the idle timeout.
   async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    await answers.send(res, await graphqlAnswer(req, res));
+  }
+
+  /**
+   * Runs the request and sets the answer's status and headers. A whole answer is
+   * taken out of the response and the request, so that while a slow reader takes it
+   * only its bytes stay, not the text and copies they hold besides.
+   */
+  async function graphqlAnswer(req: IncomingMessage, res: ServerResponse): Promise<Iterable<Uint8Array> | AsyncIterable<Uint8Array>> {
     const session = await app.tokens.resolve(header(req, 'x-token'), header(req, 'x-refresh-token'));
     if (session.renewedToken) res.setHeader('x-token', session.renewedToken);
     const body = req.method === 'POST' ? await readBody(req, LIMITS.requestBytes) : undefined;
@@ -218,18 +232,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const response = await yoga.handleRequest(request, context);
     res.statusCode = response.status;
     response.headers.forEach((value, name) => res.setHeader(name, value));
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (let part = await reader.read(); !part.done; part = await reader.read()) {
-        // A client that reads slowly holds back the rest; one that stops reading meets the idle timeout.
-        if (!res.write(part.value)) await new Promise((resolve) => (res.once('drain', resolve), res.once('close', resolve)));
-        if (res.destroyed) {
-          await reader.cancel();
-          return;
-        }
-      }
-    }
-    res.end();
+    if (!response.body) return [];
+    if (/event-stream|multipart/i.test(response.headers.get('content-type') ?? '')) return response.body as unknown as AsyncIterable<Uint8Array>;
+    return [new Uint8Array(await response.arrayBuffer())];
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -259,7 +264,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new HttpError(404, 'Not found');
   }
 
-  const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
   const server = createServer({
     headersTimeout: http.headersMs,
     requestTimeout: http.requestMs,

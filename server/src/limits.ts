@@ -59,6 +59,8 @@ export interface HttpLimits {
   maxPerAddress: number;
   /** Connections still sending their headers or socket handshake; past it the oldest of them is closed. */
   maxUnfinished: number;
+  /** Bytes of answers their readers have not taken yet, over all connections; past it the most stalled reader is dropped. */
+  maxUnsentBytes: number;
 }
 
 export const DEFAULT_HTTP_LIMITS: HttpLimits = {
@@ -68,6 +70,8 @@ export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   maxConnections: 1000,
   maxPerAddress: 250,
   maxUnfinished: 200,
+  // Room for five of the app's largest answers at once.
+  maxUnsentBytes: 128 * 1024 * 1024,
 };
 
 export interface SocketLimits {

@@ -82,6 +82,7 @@ const server = await startServer({
     maxConnections: count('MAX_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxConnections),
     maxPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_HTTP_LIMITS.maxPerAddress),
     maxUnfinished: count('MAX_UNFINISHED_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxUnfinished),
+    maxUnsentBytes: count('HTTP_MAX_UNSENT_BYTES', DEFAULT_HTTP_LIMITS.maxUnsentBytes),
   },
   sockets: {
     subscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),
