@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-export interface ConnectionCaps {
+interface ConnectionCaps {
   /** Open connections in all, sockets included. */
   total: number;
   /** Open connections from one remote address. */

@@ -242,8 +242,8 @@ const clean = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
 // The parser keeps open tags in an array it shifts at the front, so nesting costs it
 // quadratic time; a real head nests a few levels and holds a few hundred tags.
-export const HEAD_MAX_DEPTH = 128;
-export const HEAD_MAX_TAGS = 5000;
+const HEAD_MAX_DEPTH = 128;
+const HEAD_MAX_TAGS = 5000;
 
 /**
  * Reads a page's head with a streaming HTML parser: its time is linear in the page,
