@@ -31,8 +31,8 @@ export function guardConnections(server: Server, caps: ConnectionCaps): { finish
   const forget = (socket: Socket) => {
     const address = addressOf.get(socket);
     if (address === undefined) return;
-    addressOf.delete(socket);
     finished(socket);
+    addressOf.delete(socket);
     open--;
     const entry = byAddress.get(address)!;
     if (--entry.open === 0) byAddress.delete(address);

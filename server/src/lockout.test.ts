@@ -104,14 +104,22 @@ describe('half-open connections do not lock new clients out', () => {
     servers.push(server);
     // Finished connections: keep-alive requests that were answered.
     const held: Socket[] = [];
-    for (let i = 0; i < 5; i++) {
+    const hold = async () => {
       const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
       socket.on('error', () => undefined);
       await new Promise((resolve) => socket.once('connect', resolve));
       socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
       await new Promise((resolve) => socket.once('data', resolve));
       held.push(socket);
-    }
+    };
+    for (let i = 0; i < 4; i++) await hold();
+    // A half-open one that goes away on its own leaves no count behind.
+    const gone = connect({ port: server.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+    gone.on('error', () => undefined);
+    await new Promise((resolve) => gone.once('connect', resolve));
+    gone.destroy();
+    await sleep(100);
+    await hold();
     const extra = connect({ port: server.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
     extra.on('error', () => undefined);
     const closed = await Promise.race([new Promise((resolve) => extra.once('close', () => resolve('closed'))), sleep(1000)]);
