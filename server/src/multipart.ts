@@ -145,7 +145,12 @@ export async function receiveForm(req: IncomingMessage, path: string, maxFileByt
     if (state !== 'done') throw new MultipartError('Invalid multipart form');
     return { fields, file };
   } catch (err) {
-    (out as WriteStream | null)?.destroy();
+    const stream = out as WriteStream | null;
+    if (stream) {
+      // Closed before removed: a file still being opened would come back after it.
+      stream.destroy();
+      if (!stream.closed) await new Promise<void>((resolve) => stream.once('close', () => resolve()));
+    }
     rmSync(path, { force: true });
     // Read the rest unstored, so that the client gets the answer rather than a reset.
     req.resume();
