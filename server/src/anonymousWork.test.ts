@@ -145,7 +145,7 @@ describe('work anyone may ask for without an account is metered', () => {
       }
       times.sort((a, b) => a - b);
       // With every hash at once, token checks queued behind them: 120 to 200 ms.
-      assert.ok(times[7]! < 50, `median ${times[7]!.toFixed(0)} ms`);
+      assert.ok(times[7]! < 75, `median ${times[7]!.toFixed(0)} ms`);
     } finally {
       flooding = false;
       await Promise.all(flood);

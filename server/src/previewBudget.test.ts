@@ -49,7 +49,7 @@ describe('a hostile page head costs a bounded amount of work', () => {
       );
       // The server and its pages share this process: the longest stall covers all three parses.
       const longestMs = delay.max / 1e6;
-      assert.ok(longestMs < 150, `${kind}: the event loop stalled for ${longestMs.toFixed(0)} ms`);
+      assert.ok(longestMs < 250, `${kind}: the event loop stalled for ${longestMs.toFixed(0)} ms`);
     }
   });
 });

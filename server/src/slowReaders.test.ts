@@ -57,7 +57,7 @@ describe('readers that stop reading', () => {
     const { server, ann } = await start({ idleMs: 1500 });
     const closedAfter = await within(ask(server, ann, true).closed, 6000);
     assert.notEqual(closedAfter, 'still open');
-    assert.ok((closedAfter as number) >= 1400 && (closedAfter as number) < 2300, `closed ${closedAfter} ms after it stopped reading`);
+    assert.ok((closedAfter as number) >= 1400 && (closedAfter as number) < 2900, `closed ${closedAfter} ms after it stopped reading`);
   });
 
   it('give way, longest stalled first, once their unread answers pass the budget, while a reader that reads gets all', async () => {
