@@ -35,7 +35,7 @@ async function main() {
   const main = process.env.BENCH_SERVER || join(root, 'server/src/main.ts');
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', main], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SIGNUPS_PER_ADDRESS_PER_MINUTE: '100000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready) => child.stdout!.on('data', (chunk: Buffer) => String(chunk).includes('ready at') && ready()));

@@ -26,7 +26,7 @@ export async function startServer() {
   const launch = () => {
     child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
       cwd: join(ROOT, 'server'),
-      env: { ...process.env, PORT: String(SERVER_PORT), HOST: 'localhost', DATA_DIR: dataDir },
+      env: { ...process.env, PORT: String(SERVER_PORT), HOST: 'localhost', DATA_DIR: dataDir, SIGNUPS_PER_ADDRESS_PER_MINUTE: '100000' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const started = child;

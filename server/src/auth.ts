@@ -16,9 +16,35 @@ export interface SessionUser {
   version?: number;
 }
 
+/** Password hashes running at once; the others wait their turn. */
+export const DEFAULT_MAX_PASSWORD_HASHES = 2;
+
+// Each hash holds a thread of the pool that file reads and token checks also wait
+// for; a few at a time leave threads for everyone else. One gate for the process.
+let hashSlots = DEFAULT_MAX_PASSWORD_HASHES;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+export function setMaxPasswordHashes(n: number): void {
+  hashSlots = n;
+}
+
+async function gated<T>(work: () => Promise<T>): Promise<T> {
+  // A finished hash hands its slot straight to the next in line.
+  if (hashing >= hashSlots) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scrypt(password.normalize('NFKC'), salt, KEY_LEN, SCRYPT);
+  const key = await gated(() => scrypt(password.normalize('NFKC'), salt, KEY_LEN, SCRYPT));
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -26,12 +52,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password.normalize('NFKC'), Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: SCRYPT.maxmem,
-  });
+  const actual = await gated(() =>
+    scrypt(password.normalize('NFKC'), Buffer.from(salt, 'base64'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+      maxmem: SCRYPT.maxmem,
+    }),
+  );
   return timingSafeEqual(actual, expected);
 }
 

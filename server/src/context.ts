@@ -5,6 +5,7 @@ import type { Backlog, PubSub } from './pubsub.ts';
 import type { WebSocket } from 'ws';
 import type { PreviewOptions } from './linkPreview.ts';
 import type { AnswerBudget } from './limits.ts';
+import type { RateBuckets } from './meter.ts';
 import { needLogin } from './util.ts';
 
 interface ServerConfig {
@@ -34,6 +35,8 @@ export interface App {
   pending: Set<Promise<unknown>>;
   /** Open sockets per account, ended when the account's sessions are revoked. */
   sockets: Map<string, Set<WebSocket>>;
+  /** New accounts per remote address. */
+  signUps: RateBuckets;
 }
 
 /** Ends every socket of an account (password reset, deletion): they would keep its old session. */
@@ -53,6 +56,8 @@ export interface Ctx {
   viaSocket?: boolean;
   /** What is left of the answer's size limit, set for each executed request. */
   answerBudget?: AnswerBudget;
+  /** The client's remote address, for what is metered per address. */
+  address?: string;
 }
 
 export function requireUser(ctx: Ctx): SessionUser {

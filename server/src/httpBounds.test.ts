@@ -89,7 +89,9 @@ describe('connections that send slowly or nothing', () => {
   it('refuses connections past the cap at once, and takes new ones when some close', async () => {
     const server = await start({ maxConnections: 3 });
     const held = [await tcp(server), await tcp(server), await tcp(server)];
-    await sleep(50);
+    // Answered keep-alive requests: clients, not half-open connections the cap would shed for a new one.
+    for (const conn of held) conn.socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
+    await sleep(100);
     const extra = await tcp(server);
     assert.notEqual(await within(extra.ended, 1000), 'still open', 'the fourth is closed');
     for (const conn of held) conn.socket.destroy();

@@ -9,10 +9,11 @@ import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
 import { StartupError, openDatabase } from './db.ts';
-import { Tokens } from './auth.ts';
+import { DEFAULT_MAX_PASSWORD_HASHES, Tokens, setMaxPasswordHashes } from './auth.ts';
+import { RateBuckets } from './meter.ts';
 import { Outbox, type OutboxMail } from './outbox.ts';
 import { PubSub } from './pubsub.ts';
-import { DEFAULT_PREVIEW_OPTIONS } from './linkPreview.ts';
+import { DEFAULT_PREVIEW_FETCHES, DEFAULT_PREVIEW_OPTIONS, PreviewMeter } from './linkPreview.ts';
 import type { App, Ctx } from './context.ts';
 import { userResolvers } from './users.ts';
 import { folderResolvers } from './folders.ts';
@@ -21,8 +22,10 @@ import { deriveStoreKey, handleImageDelivery, handleImageUpload, handleObjectSto
 import { handleInvite, handleResetPassword, handleVerifyEmail } from './pages.ts';
 import { HttpError, answerPreflight, applyCors, decodePathPart, readBody, sendJson } from './http.ts';
 import { LIMITS, STORAGE_FULL_MESSAGE, isStorageFull, storageFull } from './util.ts';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SIGNUPS_PER_ADDRESS, DEFAULT_SOCKET_LIMITS, limitPlugins, type HttpLimits, type RequestLimits, type SocketLimits } from './limits.ts';
 import { serveSockets } from './sockets.ts';
+import { guardConnections } from './connections.ts';
+import { AnswerBudget } from './answers.ts';
 
 export type { OutboxMail } from './outbox.ts';
 export { StartupError } from './db.ts';
@@ -45,6 +48,12 @@ export interface StartServerOptions {
   linkPreviewTimeoutMs?: number;
   /** Let link previews fetch loopback and private addresses (tests, a trusted local network). */
   linkPreviewAllowPrivate?: boolean;
+  /** New accounts per minute from one remote address. */
+  signUpsPerAddress?: number;
+  /** Password hashes running at once in this process. */
+  maxPasswordHashes?: number;
+  /** Link-preview requests per minute one account may make and one host may receive. */
+  linkPreviewFetches?: Partial<typeof DEFAULT_PREVIEW_FETCHES>;
   /** Per-request limits; unset ones keep their defaults. */
   limits?: Partial<RequestLimits>;
   /** Subscriptions one socket may hold open. */
@@ -136,7 +145,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   // It holds password hashes: readable by this user only.
   if (dbPath !== ':memory:' && existsSync(dbPath)) chmodSync(dbPath, 0o600);
 
+  setMaxPasswordHashes(options.maxPasswordHashes ?? DEFAULT_MAX_PASSWORD_HASHES);
   const outbox = new Outbox(dataDir, log);
+  const fetches = { ...DEFAULT_PREVIEW_FETCHES, ...options.linkPreviewFetches };
   const app: App = {
     db,
     tokens: new Tokens(db, secret, options.accessTokenTtlSeconds ?? 900),
@@ -146,6 +157,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     folders: new PubSub(),
     pending: new Set(),
     sockets: new Map(),
+    signUps: new RateBuckets(options.signUpsPerAddress ?? DEFAULT_SIGNUPS_PER_ADDRESS),
     config: {
       origin: '', // known once listening
       dataDir,
@@ -157,6 +169,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         ...DEFAULT_PREVIEW_OPTIONS,
         timeoutMs: options.linkPreviewTimeoutMs ?? DEFAULT_PREVIEW_OPTIONS.timeoutMs,
         allowPrivate: options.linkPreviewAllowPrivate ?? false,
+        meter: new PreviewMeter(fetches.perAccount, fetches.perHost),
       },
       previewWaitMs: options.linkPreviewWaitMs ?? 1000,
       maxFolderDepth: options.maxFolderDepth ?? DEFAULT_MAX_FOLDER_DEPTH,
@@ -199,7 +212,20 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     },
   });
 
+  const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
+  const answers = new AnswerBudget(http.maxUnsentBytes, http.idleMs);
+
+  // A client that reads slowly holds back the rest; one that stops reading meets the idle timeout.
   async function handleGraphql(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    await answers.send(res, await graphqlAnswer(req, res));
+  }
+
+  /**
+   * Runs the request and sets the answer's status and headers. A whole answer is
+   * taken out of the response and the request, so that while a slow reader takes it
+   * only its bytes stay, not the text and copies they hold besides.
+   */
+  async function graphqlAnswer(req: IncomingMessage, res: ServerResponse): Promise<Iterable<Uint8Array> | AsyncIterable<Uint8Array>> {
     const session = await app.tokens.resolve(header(req, 'x-token'), header(req, 'x-refresh-token'));
     if (session.renewedToken) res.setHeader('x-token', session.renewedToken);
     const body = req.method === 'POST' ? await readBody(req, LIMITS.requestBytes) : undefined;
@@ -217,22 +243,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       signal: abort.signal,
       body: body && body.length > 0 ? new Uint8Array(body) : undefined,
     });
-    const context: Ctx = { app, user: session.user, authReason: session.reason };
+    const context: Ctx = { app, user: session.user, authReason: session.reason, address: req.socket.remoteAddress };
     const response = await yoga.handleRequest(request, context);
     res.statusCode = response.status;
     response.headers.forEach((value, name) => res.setHeader(name, value));
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (let part = await reader.read(); !part.done; part = await reader.read()) {
-        // A client that reads slowly holds back the rest; one that stops reading meets the idle timeout.
-        if (!res.write(part.value)) await new Promise((resolve) => (res.once('drain', resolve), res.once('close', resolve)));
-        if (res.destroyed) {
-          await reader.cancel();
-          return;
-        }
-      }
-    }
-    res.end();
+    if (!response.body) return [];
+    if (/event-stream|multipart/i.test(response.headers.get('content-type') ?? '')) return response.body as unknown as AsyncIterable<Uint8Array>;
+    return [new Uint8Array(await response.arrayBuffer())];
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -262,7 +279,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new HttpError(404, 'Not found');
   }
 
-  const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
   const server = createServer({
     headersTimeout: http.headersMs,
     requestTimeout: http.requestMs,
@@ -286,7 +302,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   server.timeout = http.idleMs;
   server.keepAliveTimeout = Math.min(server.keepAliveTimeout, http.idleMs);
-  server.maxConnections = http.maxConnections;
+  const connections = guardConnections(server, { total: http.maxConnections, perAddress: http.maxPerAddress, unfinished: http.maxUnfinished });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.requestBytes });
   server.on('upgrade', (req, socket, head) => {
@@ -296,7 +312,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
-  const sockets = serveSockets(app, yoga, wss, socketLimits, limits);
+  const sockets = serveSockets(app, yoga, wss, socketLimits, limits, (request) => connections.finished(request.socket));
 
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);

@@ -40,6 +40,9 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   answerBytes: 24 * 1024 * 1024,
 };
 
+/** New accounts from one remote address per minute, in a burst or spread out. */
+export const DEFAULT_SIGNUPS_PER_ADDRESS = 10;
+
 /** Levels of folders below one another; far more than anyone files by hand. */
 export const DEFAULT_MAX_FOLDER_DEPTH = 50;
 
@@ -52,9 +55,24 @@ export interface HttpLimits {
   idleMs: number;
   /** Open connections, sockets included; more are refused at once. */
   maxConnections: number;
+  /** Open connections from one remote address. */
+  maxPerAddress: number;
+  /** Connections still sending their headers or socket handshake; past it the oldest of them is closed. */
+  maxUnfinished: number;
+  /** Bytes of answers their readers have not taken yet, over all connections; past it the most stalled reader is dropped. */
+  maxUnsentBytes: number;
 }
 
-export const DEFAULT_HTTP_LIMITS: HttpLimits = { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000, maxConnections: 1000 };
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 30_000,
+  maxConnections: 1000,
+  maxPerAddress: 250,
+  maxUnfinished: 200,
+  // Room for five of the app's largest answers at once.
+  maxUnsentBytes: 128 * 1024 * 1024,
+};
 
 export interface SocketLimits {
   /** Open subscriptions on one socket (the app opens one per stacked folder screen and one for folders). */

@@ -3,6 +3,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP } from 'node:net';
 import { Parser } from 'htmlparser2';
+import { RateBuckets } from './meter.ts';
 
 export interface UrlMetaRecord {
   author: string | null;
@@ -28,6 +29,8 @@ export interface PreviewOptions {
   allowPrivate: boolean;
   /** Which addresses count as private; the default covers loopback, private, link-local and unique-local ranges. */
   isPrivate?: (address: string) => boolean;
+  /** Bounds the requests per account and per host; without it they are not counted. */
+  meter?: PreviewMeter;
 }
 
 const PRIVATE_RANGES = new BlockList();
@@ -49,6 +52,30 @@ export function isPrivateAddress(address: string): boolean {
 }
 
 export const DEFAULT_PREVIEW_OPTIONS: PreviewOptions = { timeoutMs: 3000, maxBytes: 512 * 1024, maxRedirects: 3, allowPrivate: false };
+
+/** Preview requests one account may make, and one host may receive, per minute; redirects count. */
+export const DEFAULT_PREVIEW_FETCHES = { perAccount: 60, perHost: 120 };
+
+/**
+ * Per account and per target host, so that no one can make the server send a
+ * stream of requests to a host of their choosing.
+ */
+export class PreviewMeter {
+  private readonly accounts: RateBuckets;
+  private readonly hosts: RateBuckets;
+
+  constructor(perAccount: number, perHost: number) {
+    this.accounts = new RateBuckets(perAccount);
+    this.hosts = new RateBuckets(perHost);
+  }
+
+  /** Takes one request from both budgets, or none when either is spent. */
+  take(account: string, host: string): boolean {
+    const key = host.toLowerCase();
+    if (!this.accounts.has(account) || !this.hosts.has(key)) return false;
+    return this.accounts.take(account) && this.hosts.take(key);
+  }
+}
 
 class PrivateAddressError extends Error {}
 
@@ -147,9 +174,9 @@ function isHttpUrl(text: string): boolean {
  * Preview of one link. Never throws: a page that cannot be read gives a bare
  * entry holding only the address.
  */
-export async function fetchPreview(link: string, options: PreviewOptions = DEFAULT_PREVIEW_OPTIONS): Promise<UrlMetaRecord> {
+export async function fetchPreview(link: string, options: PreviewOptions = DEFAULT_PREVIEW_OPTIONS, account = ''): Promise<UrlMetaRecord> {
   try {
-    const page = await fetchPage(link, options);
+    const page = await fetchPage(link, options, account);
     if (!page) return emptyMeta(link);
     return page.head.record(page.finalUrl, link);
   } catch {
@@ -157,13 +184,15 @@ export async function fetchPreview(link: string, options: PreviewOptions = DEFAU
   }
 }
 
-async function fetchPage(link: string, options: PreviewOptions): Promise<{ head: HeadReader; finalUrl: string } | null> {
+async function fetchPage(link: string, options: PreviewOptions, account: string): Promise<{ head: HeadReader; finalUrl: string } | null> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = link;
   // Every hop is checked again: a public page may redirect into the local network.
   for (let hop = 0; hop <= options.maxRedirects; hop++) {
     if (!isHttpUrl(url)) return null;
-    const response = await get(new URL(url), options, signal);
+    const target = new URL(url);
+    if (options.meter && !options.meter.take(account, target.hostname)) return null;
+    const response = await get(target, options, signal);
     if (response.status >= 300 && response.status < 400) {
       response.body.destroy();
       if (!response.location) return null;
@@ -211,6 +240,11 @@ const TITLE_CHARS = 4 * FIELD_LIMIT;
 
 const clean = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
+// The parser keeps open tags in an array it shifts at the front, so nesting costs it
+// quadratic time; a real head nests a few levels and holds a few hundred tags.
+const HEAD_MAX_DEPTH = 128;
+const HEAD_MAX_TAGS = 5000;
+
 /**
  * Reads a page's head with a streaming HTML parser: its time is linear in the page,
  * so a hostile page costs no more than a plain one of its size.
@@ -221,12 +255,17 @@ class HeadReader {
   logo: string | null = null;
   done = false;
   private titleText: string | null = null;
+  private depth = 0;
+  private tags = 0;
   private readonly parser = new Parser(
     {
       onopentag: (name, attrs) => {
         if (this.done) return;
-        if (name === 'body') {
-          this.done = true;
+        if (++this.depth > HEAD_MAX_DEPTH || ++this.tags > HEAD_MAX_TAGS) {
+          // A hostile head gives what it held so far.
+          this.stop();
+        } else if (name === 'body') {
+          this.stop();
         } else if (name === 'title' && this.title === null) {
           this.titleText = '';
         } else if (name === 'meta') {
@@ -240,11 +279,12 @@ class HeadReader {
         if (this.titleText !== null && this.titleText.length < TITLE_CHARS) this.titleText += text.slice(0, TITLE_CHARS);
       },
       onclosetag: (name) => {
+        this.depth--;
         if (name === 'title' && this.titleText !== null) {
           this.title = clean(this.titleText) || null;
           this.titleText = null;
         }
-        if (name === 'head') this.done = true;
+        if (name === 'head') this.stop();
       },
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
@@ -252,6 +292,12 @@ class HeadReader {
 
   write(text: string): void {
     if (!this.done) this.parser.write(text);
+  }
+
+  /** Stops at once, the rest of the chunk being written included. */
+  private stop(): void {
+    this.done = true;
+    this.parser.pause();
   }
 
   record(pageUrl: string, link: string): UrlMetaRecord {

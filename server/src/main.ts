@@ -1,7 +1,9 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError, startServer } from './index.ts';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
+import { DEFAULT_PREVIEW_FETCHES } from './linkPreview.ts';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_MAX_FOLDER_DEPTH, DEFAULT_REQUEST_LIMITS, DEFAULT_SIGNUPS_PER_ADDRESS, DEFAULT_SOCKET_LIMITS } from './limits.ts';
+import { DEFAULT_MAX_PASSWORD_HASHES } from './auth.ts';
 
 // Data, secret and outbox are for this user's eyes only.
 process.umask(0o077);
@@ -64,13 +66,22 @@ const server = await startServer({
   uploadPreset: env.UPLOAD_PRESET || 'fennydev',
   requireVerifiedLogin: flag('REQUIRE_VERIFIED_LOGIN'),
   linkPreviewAllowPrivate: flag('LINK_PREVIEW_ALLOW_PRIVATE'),
+  linkPreviewFetches: {
+    perAccount: count('LINK_PREVIEW_FETCHES_PER_ACCOUNT', DEFAULT_PREVIEW_FETCHES.perAccount),
+    perHost: count('LINK_PREVIEW_FETCHES_PER_HOST', DEFAULT_PREVIEW_FETCHES.perHost),
+  },
   limits,
+  signUpsPerAddress: count('SIGNUPS_PER_ADDRESS_PER_MINUTE', DEFAULT_SIGNUPS_PER_ADDRESS),
+  maxPasswordHashes: count('MAX_PASSWORD_HASHES', DEFAULT_MAX_PASSWORD_HASHES),
   maxFolderDepth: count('MAX_FOLDER_DEPTH', DEFAULT_MAX_FOLDER_DEPTH),
   http: {
     headersMs: count('HTTP_HEADERS_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.headersMs),
     requestMs: count('HTTP_REQUEST_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.requestMs),
     idleMs: count('HTTP_IDLE_TIMEOUT_MS', DEFAULT_HTTP_LIMITS.idleMs),
     maxConnections: count('MAX_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxConnections),
+    maxPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_HTTP_LIMITS.maxPerAddress),
+    maxUnfinished: count('MAX_UNFINISHED_CONNECTIONS', DEFAULT_HTTP_LIMITS.maxUnfinished),
+    maxUnsentBytes: count('HTTP_MAX_UNSENT_BYTES', DEFAULT_HTTP_LIMITS.maxUnsentBytes),
   },
   sockets: {
     subscriptions: count('SOCKET_MAX_SUBSCRIPTIONS', DEFAULT_SOCKET_LIMITS.subscriptions),

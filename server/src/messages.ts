@@ -314,7 +314,7 @@ async function attachPreviews(app: App, ownerId: string, id: string, title: stri
   const links = extractLinks(title);
   if (links.length === 0) return;
   let settled = false;
-  const work = Promise.all(links.map((link) => fetchPreview(link, app.config.preview))).then((metas) => {
+  const work = Promise.all(links.map((link) => fetchPreview(link, app.config.preview, ownerId))).then((metas) => {
     const still = app.db.prepare('SELECT title FROM messages WHERE id = ? AND owner_id = ?').get(id, ownerId) as
       | { title: string }
       | undefined;

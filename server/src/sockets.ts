@@ -35,6 +35,8 @@ export function serveSockets(
   wss: WebSocketServer,
   limits: SocketLimits,
   requestLimits: RequestLimits,
+  /** Told when a socket's handshake is accepted. */
+  accepted: (request: IncomingMessage) => void = () => undefined,
 ): { dispose(): Promise<void> } {
   const contexts = new WeakMap<WebSocket, SocketContext>();
   const accountSubscriptions = (userId: string) => {
@@ -112,6 +114,7 @@ export function serveSockets(
         if (own.size === 0 && app.sockets.get(userId) === own) app.sockets.delete(userId);
       });
       ctx.extra.acked = true;
+      accepted(ctx.extra.request);
       return true;
     },
     // The app sends only subscriptions here; everything else goes over HTTP with its renewals.

@@ -14,7 +14,8 @@ export type TestServer = RunningServer & { logs: string[] };
 
 export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
   const logs: string[] = [];
-  const server = await startServer({ port: 0, host: '127.0.0.1', log: (l) => logs.push(l), linkPreviewWaitMs: 300, ...options });
+  // The tests sign up many accounts from loopback; the sign-up meter's own tests set it low.
+  const server = await startServer({ port: 0, host: '127.0.0.1', log: (l) => logs.push(l), linkPreviewWaitMs: 300, signUpsPerAddress: 100_000, ...options });
   return Object.assign(server, { logs });
 }
 

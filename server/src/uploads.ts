@@ -1,11 +1,12 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, createReadStream, createWriteStream, existsSync, mkdirSync, openSync, readSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { imageSize } from 'image-size';
 import type { App, Ctx } from './context.ts';
 import { requireUser } from './context.ts';
-import { HttpError, decodePathPart, readBody, sendJson } from './http.ts';
+import { HttpError, decodePathPart, sendJson } from './http.ts';
+import { MultipartError, receiveForm, type ReceivedForm } from './multipart.ts';
 import { deliveryCandidates } from './pictureRefs.ts';
 import { LIMITS, STORAGE_FULL_MESSAGE, badInput, isStorageFull, nowIso, randomToken, sha256 } from './util.ts';
 
@@ -197,6 +198,9 @@ const IMAGE_MIME: Record<string, string> = {
 
 const serviceError = (res: ServerResponse, status: number, message: string) => sendJson(res, status, { error: { message } });
 
+// Enough for the dimensions of every type above, metadata before them included.
+const IMAGE_HEAD_BYTES = 1024 * 1024;
+
 function cleanFolder(folder: string): string | null {
   if (!folder) return '';
   const parts = folder.split('/').filter(Boolean);
@@ -213,38 +217,53 @@ function randomPublicName(): string {
 
 export async function handleImageUpload(app: App, req: IncomingMessage, res: ServerResponse, cloud: string): Promise<void> {
   if (cloud !== app.config.cloudName) return serviceError(res, 404, `Invalid cloud_name ${cloud}`);
-  let body: Buffer;
+  if (Number(req.headers['content-length'] ?? 0) > LIMITS.imageBytes + 64 * 1024) {
+    req.resume();
+    return serviceError(res, 400, `File size too large. Maximum is ${LIMITS.imageBytes}.`);
+  }
+  const dir = join(app.config.dataDir, 'images');
+  mkdirSync(dir, { recursive: true });
+  // Streamed to disk as it arrives, under a temporary name until it is whole and stored.
+  const partial = join(dir, `upload.${randomToken(9)}.part`);
+  let form: ReceivedForm;
   try {
-    body = await readBody(req, LIMITS.imageBytes + 64 * 1024);
+    form = await receiveForm(req, partial, LIMITS.imageBytes);
   } catch (err) {
-    if (err instanceof HttpError && err.status === 413) {
-      return serviceError(res, 400, `File size too large. Maximum is ${LIMITS.imageBytes}.`);
-    }
-    throw err;
+    if (isStorageFull(err)) return serviceError(res, 507, STORAGE_FULL_MESSAGE);
+    if (!(err instanceof MultipartError)) throw err;
+    return serviceError(res, 400, err.message);
   }
-  let form: FormData;
   try {
-    form = await new Request('http://upload.local/', {
-      method: 'POST',
-      headers: { 'content-type': req.headers['content-type'] ?? '' },
-      body: new Uint8Array(body),
-    }).formData();
-  } catch {
-    return serviceError(res, 400, 'Invalid multipart form');
+    await storeImage(app, res, cloud, form, partial);
+  } finally {
+    rmSync(partial, { force: true });
   }
-  const preset = form.get('upload_preset');
-  if (typeof preset !== 'string' || !preset) return serviceError(res, 400, 'Upload preset must be specified when using unsigned upload');
+}
+
+/** The head of an image file, enough for its type and size. */
+function imageHead(filePath: string, size: number): Uint8Array {
+  const head = new Uint8Array(Math.min(size, IMAGE_HEAD_BYTES));
+  const fd = openSync(filePath, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head;
+}
+
+async function storeImage(app: App, res: ServerResponse, cloud: string, form: ReceivedForm, partial: string): Promise<void> {
+  const preset = form.fields.get('upload_preset');
+  if (!preset) return serviceError(res, 400, 'Upload preset must be specified when using unsigned upload');
   if (preset !== app.config.uploadPreset) return serviceError(res, 400, `Upload preset not found`);
-  const file = form.get('file');
-  if (!file || typeof file === 'string') return serviceError(res, 400, 'Missing required parameter - file');
-  const folder = cleanFolder(typeof form.get('folder') === 'string' ? (form.get('folder') as string) : '');
+  const file = form.file;
+  if (!file) return serviceError(res, 400, 'Missing required parameter - file');
+  const folder = cleanFolder(form.fields.get('folder') ?? '');
   if (folder === null) return serviceError(res, 400, 'Invalid folder');
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.length > LIMITS.imageBytes) return serviceError(res, 400, `File size too large. Got ${bytes.length}. Maximum is ${LIMITS.imageBytes}.`);
 
   let dims: { width?: number; height?: number; type?: string };
   try {
-    dims = imageSize(bytes);
+    dims = imageSize(imageHead(partial, file.size));
   } catch {
     return serviceError(res, 400, 'Invalid image file');
   }
@@ -253,23 +272,18 @@ export async function handleImageUpload(app: App, req: IncomingMessage, res: Ser
   if (!mime) return serviceError(res, 400, 'Invalid image file');
 
   const publicId = folder ? `${folder}/${randomPublicName()}` : randomPublicName();
-  const dir = join(app.config.dataDir, 'images');
-  mkdirSync(dir, { recursive: true });
-  const filePath = join(dir, sha256(publicId));
+  const filePath = join(app.config.dataDir, 'images', sha256(publicId));
   const originalFilename = (file.name || 'file').replace(/\.[^.]*$/, '') || 'file';
   const createdAt = nowIso();
-  // Whole or not at all: written under a temporary name, and gone again if the row cannot be stored.
-  const partial = `${filePath}.${randomToken(6)}.part`;
+  // Whole or not at all: gone again if the row cannot be stored.
   try {
-    writeFileSync(partial, bytes, { flag: 'wx' });
     renameSync(partial, filePath);
     app.db
       .prepare(
         'INSERT INTO images (public_id, format, mime, bytes, width, height, original_filename, file_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(publicId, format, mime, bytes.length, dims.width ?? null, dims.height ?? null, originalFilename, filePath, createdAt);
+      .run(publicId, format, mime, file.size, dims.width ?? null, dims.height ?? null, originalFilename, filePath, createdAt);
   } catch (err) {
-    rmSync(partial, { force: true });
     rmSync(filePath, { force: true });
     if (isStorageFull(err)) return serviceError(res, 507, STORAGE_FULL_MESSAGE);
     throw err;
@@ -284,7 +298,7 @@ export async function handleImageUpload(app: App, req: IncomingMessage, res: Ser
     format,
     resource_type: 'image',
     created_at: createdAt,
-    bytes: bytes.length,
+    bytes: file.size,
     type: 'upload',
     url: deliveryUrl,
     secure_url: deliveryUrl,

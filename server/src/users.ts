@@ -264,8 +264,9 @@ export const userResolvers = {
     async register(
       _: unknown,
       { data }: Args<{ fullName: string; email: string; password: string; referralId?: string | null; settings?: unknown }>,
-      { app }: Ctx,
+      ctx: Ctx,
     ) {
+      const { app } = ctx;
       const fullName = data.fullName.trim();
       const email = normaliseEmail(data.email);
       if (fullName.length < LIMITS.fullNameMin) return failure('RegisterInvalidInputError', 'Name is too short');
@@ -283,6 +284,12 @@ export const userResolvers = {
         if (!inviter) return failure('CustomRegistrationError', 'Invalid referral code');
       }
 
+      // Counted before the hash, the costly part.
+      const address = ctx.address ?? '';
+      if (!app.signUps.take(address)) {
+        const minutes = Math.max(1, Math.ceil(app.signUps.waitMs(address) / 60_000));
+        return failure('CustomRegistrationError', `Too many new accounts from this address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      }
       const passwordHash = await hashPassword(data.password);
       const id = newId();
       const token = await app.tokens.signAccess({ id, role: 'GUEST' });
