@@ -30,6 +30,7 @@ import { SubfolderTiles } from './SubfolderTiles';
 import { showsAddFolderTile } from './tiles';
 import { useTaskActions } from './useTaskActions';
 import { farEndDistance, type ScrollMetrics } from './farEnd';
+import { takeInvertedWheel } from './invertedWheel';
 
 export type MessagesListHandle = FlatList<ListEntry>;
 
@@ -133,6 +134,14 @@ function MessagesListBase({
     },
     [currentRef],
   );
+
+  // In a browser the wheel over the flipped list always scrolls the list.
+  const inverted = !invert;
+  useEffect(() => {
+    const node: unknown = list.current?.getScrollableNode?.();
+    if (Platform.OS !== 'web' || !inverted || !(node instanceof HTMLElement)) return undefined;
+    return takeInvertedWheel(node);
+  }, [inverted]);
 
   // At the start when first shown, and whenever the trash view is switched.
   useEffect(() => {
@@ -265,7 +274,7 @@ function MessagesListBase({
         ref={setRef}
         testID="messages-list"
         data={entries}
-        inverted={!invert}
+        inverted={inverted}
         keyExtractor={entryKey}
         renderItem={renderItem}
         extraData={selectedMessagesMap}
