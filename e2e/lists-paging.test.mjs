@@ -11,10 +11,11 @@ import { OUTPUT, gqlTo, launchBrowser, openPage, registerAccount, serveDist, sta
 const PASSWORD = 'correct horse 1';
 const MESSAGES = Number(process.env.PAGING_MESSAGES || 600);
 const LONG_NOTE = Array.from({ length: 30 }, (_, i) => `line ${i + 1} of a long note`).join('\n');
-// Rows of different heights, as in a real folder: longer titles, some with a short note.
+// Rows of different heights, as in a real folder: longer titles, links, tasks, some notes.
 const seeded = (n) => ({
-  title: `entry ${n}${' and more words'.repeat(n % 6)}`,
-  ...(n % 7 === 3 ? { body: Array.from({ length: (n % 4) + 1 }, (_, i) => `note line ${i + 1}`).join('\n') } : {}),
+  title: `entry ${n}${' and more words'.repeat(n % 6)}${n % 11 === 5 ? ` https://example.com/page${n}` : ''}`,
+  ...(n % 7 === 3 ? { body: Array.from({ length: (n % 12) + 1 }, (_, i) => `note line ${i + 1}`).join('\n') } : {}),
+  ...(n % 9 === 4 ? { isCheckbox: true } : {}),
 });
 let app, server, browser, opened, page, account;
 
@@ -92,7 +93,7 @@ test('paging back with the wheel asks for page after page until the oldest messa
   await list().hover();
   const started = Date.now();
   let reached = false;
-  while (!reached && Date.now() - started < 90_000) {
+  while (!reached && Date.now() - started < 45_000) {
     await page.mouse.wheel(0, -3000);
     await page.waitForTimeout(50);
     reached = await oldestOnScreen();
