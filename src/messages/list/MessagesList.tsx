@@ -31,6 +31,7 @@ import { showsAddFolderTile } from './tiles';
 import { useTaskActions } from './useTaskActions';
 import { farEndDistance, type ScrollMetrics } from './farEnd';
 import { takeInvertedWheel } from './invertedWheel';
+import { ListCell } from './listCell';
 
 export type MessagesListHandle = FlatList<ListEntry>;
 
@@ -58,6 +59,9 @@ const END_THRESHOLD = 0.5;
 // Screens of rows kept drawn around the visible one. The browser lays out, paints and hit-tests
 // every drawn row on its one thread at each scroll step, so it keeps fewer.
 const WINDOW_SCREENS = Platform.OS === 'web' ? 7 : 11;
+// Rows drawn per step as they come into view. In a browser a whole page in one step: each
+// step costs a render, a layout and a measuring pass, and the next page waits for the last.
+const ROWS_PER_BATCH = Platform.OS === 'web' ? 30 : 10;
 const NO_SELECTION: SelectedMessagesMap = {};
 const doNothing = () => undefined;
 
@@ -276,10 +280,11 @@ function MessagesListBase({
         data={entries}
         inverted={inverted}
         keyExtractor={entryKey}
+        CellRendererComponent={ListCell}
         renderItem={renderItem}
         extraData={selectedMessagesMap}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={WINDOW_SCREENS}
         updateCellsBatchingPeriod={10}
         onEndReached={onEndReached}
