@@ -59,9 +59,6 @@ const END_THRESHOLD = 0.5;
 // Screens of rows kept drawn around the visible one. The browser lays out, paints and hit-tests
 // every drawn row on its one thread at each scroll step, so it keeps fewer.
 const WINDOW_SCREENS = Platform.OS === 'web' ? 7 : 11;
-// Rows drawn per step as they come into view. In a browser a whole page in one step: each
-// step costs a render, a layout and a measuring pass, and the next page waits for the last.
-const ROWS_PER_BATCH = Platform.OS === 'web' ? 30 : 10;
 const NO_SELECTION: SelectedMessagesMap = {};
 const doNothing = () => undefined;
 
@@ -284,7 +281,7 @@ function MessagesListBase({
         renderItem={renderItem}
         extraData={selectedMessagesMap}
         initialNumToRender={10}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
+        maxToRenderPerBatch={10}
         windowSize={WINDOW_SCREENS}
         updateCellsBatchingPeriod={10}
         onEndReached={onEndReached}
