@@ -141,7 +141,7 @@ function MessagesListBase({
   useEffect(() => {
     const node: unknown = list.current?.getScrollableNode?.();
     if (Platform.OS !== 'web' || !inverted || !(node instanceof HTMLElement)) return undefined;
-    return takeInvertedWheel(node);
+    return takeInvertedWheel(node, () => measuredRowsLength(list.current));
   }, [inverted]);
 
   // At the start when first shown, and whenever the trash view is switched.
@@ -333,6 +333,12 @@ function MessagesListBase({
       <RenameFolderModal isOpen={sheet.kind === 'rename'} folder={sheet.folder} closeModal={() => setSheet({})} />
     </View>
   );
+}
+
+/** The length of the rows the list has measured, as the list's own wheel handling reads it. */
+function measuredRowsLength(handle: FlatList<ListEntry> | null): number | undefined {
+  const inner = (handle as unknown as { _listRef?: { _totalCellLength?: unknown } } | null)?._listRef;
+  return typeof inner?._totalCellLength === 'number' ? inner._totalCellLength : undefined;
 }
 
 function FilterActive({ onPress }: { onPress: () => void }) {

@@ -12,10 +12,11 @@ function innerScroller(target: EventTarget | null, list: HTMLElement): Scroller 
 
 /**
  * A wheel step over an inverted list, which is drawn flipped: a scroller inside it takes what it
- * can, the rest moves the list the other way round. Taller-than-its-box elements that cannot
- * scroll (a clipped note) take nothing.
+ * can, the rest moves the list the other way round, no further than `reach` (the length of the
+ * rows measured so far: the wheel does not run ahead into rows not drawn yet). Taller-than-its-box
+ * elements that cannot scroll (a clipped note) take nothing.
  */
-export function onInvertedListWheel(event: WheelEvent, list: HTMLElement): void {
+export function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: number): void {
   const delta = event.deltaY;
   let leftover = delta;
   const inner = innerScroller(event.target, list);
@@ -25,15 +26,17 @@ export function onInvertedListWheel(event: WheelEvent, list: HTMLElement): void 
     inner.scrollTop += taken;
     leftover = delta - taken;
   }
-  list.scrollTop -= leftover;
+  const next = list.scrollTop - leftover;
+  // Never against the wheel, whatever was measured.
+  list.scrollTop = reach === undefined ? next : Math.min(next, Math.max(reach, list.scrollTop));
   event.preventDefault();
   // The list's own handler would move the list a second time, or hand the step to the clipped box.
   event.stopImmediatePropagation();
 }
 
 /** Takes the wheel over `list` before anything inside it does; returns the undo. */
-export function takeInvertedWheel(list: HTMLElement): () => void {
-  const listener = (event: WheelEvent) => onInvertedListWheel(event, list);
+export function takeInvertedWheel(list: HTMLElement, reach: () => number | undefined): () => void {
+  const listener = (event: WheelEvent) => onInvertedListWheel(event, list, reach());
   list.addEventListener('wheel', listener, { capture: true, passive: false });
   return () => list.removeEventListener('wheel', listener, { capture: true });
 }
