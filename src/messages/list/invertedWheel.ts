@@ -16,7 +16,7 @@ function innerScroller(target: EventTarget | null, list: HTMLElement): Scroller 
  * rows measured so far: the wheel does not run ahead into rows not drawn yet). Taller-than-its-box
  * elements that cannot scroll (a clipped note) take nothing.
  */
-export function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: number): void {
+function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: number): void {
   const delta = event.deltaY;
   let leftover = delta;
   const inner = innerScroller(event.target, list);
