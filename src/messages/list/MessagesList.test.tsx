@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLayoutEffect, useState } from 'react';
 
 import { heldClient, renderWithSession, RouteStub, settle } from '../../folders/testing';
 import type { Message } from '../../graphql';
@@ -16,8 +17,13 @@ const b = makeMessage('b', work, { title: 'beta' });
 
 type Props = Partial<Parameters<typeof MessagesList>[0]>;
 let props: Props = {};
+let grow: (messages: Message[]) => void = () => undefined;
 function ListScreen() {
-  return <MessagesList {...props} />;
+  const [messages, setMessages] = useState(props.messages);
+  useLayoutEffect(() => {
+    grow = setMessages;
+  }, []);
+  return <MessagesList {...props} messages={messages} />;
 }
 
 async function show(given: Props, state: Partial<AuthState> = {}) {
@@ -94,6 +100,42 @@ describe('MessagesList', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open folder Sub' }));
     await settle();
     expect(stack()).toEqual(['FolderListScreen', 'FolderScreen']);
+  });
+});
+
+describe('the next page, once a page has been drawn', () => {
+  const page1 = [a, b];
+  const page2 = [makeMessage('c', work, { title: 'gamma' }), makeMessage('d', work, { title: 'delta' })];
+
+  // The list at `offset` in 1,000 points of content, 600 of them visible; the first page's
+  // request is answered and its rows drawn, then no scroll, layout or size event follows.
+  it.each<[string, number, number]>([
+    ['pinned at the far end', 400, 2],
+    ['within half a visible length of it', 150, 2],
+    ['further away', 50, 1],
+  ])('%s', async (_name, offset, requests) => {
+    let answer: () => void = () => undefined;
+    const loadMore = jest.fn(() => new Promise<void>((done) => (answer = done)));
+    await show({ messages: page1, loadMore, loadMoreCheck: true });
+    const list = screen.getByTestId('messages-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      fireEvent(list, 'contentSizeChange', 390, 1000);
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 600 } },
+      });
+      fireEvent(list, 'onEndReached');
+    });
+    await settle();
+    expect(loadMore).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      answer();
+      grow([...page1, ...page2]);
+    });
+    await settle();
+    await settle();
+    expect(loadMore).toHaveBeenCalledTimes(requests);
   });
 });
 

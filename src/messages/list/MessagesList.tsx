@@ -9,6 +9,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +29,9 @@ import { entryKey, withDaySeparators, type ListEntry, type ListMessage } from '.
 import { SubfolderTiles } from './SubfolderTiles';
 import { showsAddFolderTile } from './tiles';
 import { useTaskActions } from './useTaskActions';
+import { farEndDistance, type ScrollMetrics } from './farEnd';
+import { takeInvertedWheel } from './invertedWheel';
+import { ListCell } from './listCell';
 
 export type MessagesListHandle = FlatList<ListEntry>;
 
@@ -50,6 +54,8 @@ export type MessagesListProps = {
 };
 
 const JUMP_OFFSET = 200;
+/** The next page is asked for when the far end is within this many visible lengths. */
+const END_THRESHOLD = 0.5;
 // Screens of rows kept drawn around the visible one. The browser lays out, paints and hit-tests
 // every drawn row on its one thread at each scroll step, so it keeps fewer.
 const WINDOW_SCREENS = Platform.OS === 'web' ? 7 : 11;
@@ -130,6 +136,14 @@ function MessagesListBase({
     [currentRef],
   );
 
+  // In a browser the wheel over the flipped list always scrolls the list.
+  const inverted = !invert;
+  useEffect(() => {
+    const node: unknown = list.current?.getScrollableNode?.();
+    if (Platform.OS !== 'web' || !inverted || !(node instanceof HTMLElement)) return undefined;
+    return takeInvertedWheel(node, () => measuredRowsLength(list.current));
+  }, [inverted]);
+
   // At the start when first shown, and whenever the trash view is switched.
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -169,9 +183,41 @@ function MessagesListBase({
     }
   }, []);
 
+  // The list itself looks at its end only on scroll, layout and content-size events. A page
+  // drawn while the scroll is pinned at the far end brings none of them, and paging would stop
+  // there: so the end is looked at again once new rows have been drawn and measured.
+  const metrics = useRef<ScrollMetrics>({ offset: 0, visible: 0, content: 0 });
+  const endCheck = useRef<number | undefined>(undefined);
+  const checkEndSoon = useCallback(() => {
+    if (endCheck.current !== undefined) cancelAnimationFrame(endCheck.current);
+    endCheck.current = requestAnimationFrame(() => {
+      endCheck.current = requestAnimationFrame(() => {
+        endCheck.current = undefined;
+        const distance = farEndDistance(list.current, metrics.current);
+        if (distance !== undefined && distance <= END_THRESHOLD * metrics.current.visible) void onEndReached();
+      });
+    });
+  }, [onEndReached]);
+  useEffect(() => {
+    if (entries.length) checkEndSoon();
+  }, [entries.length, checkEndSoon]);
+  useEffect(() => () => cancelAnimationFrame(endCheck.current ?? 0), []);
+
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setJumpShown(event.nativeEvent.contentOffset.y > JUMP_OFFSET);
+    const offset = event.nativeEvent.contentOffset.y;
+    metrics.current.offset = offset;
+    setJumpShown(offset > JUMP_OFFSET);
   }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    metrics.current.visible = event.nativeEvent.layout.height;
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      checkEndSoon();
+    },
+    [checkEndSoon],
+  );
 
   const jumpToStart = () => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
@@ -229,8 +275,9 @@ function MessagesListBase({
         ref={setRef}
         testID="messages-list"
         data={entries}
-        inverted={!invert}
+        inverted={inverted}
         keyExtractor={entryKey}
+        CellRendererComponent={ListCell}
         renderItem={renderItem}
         extraData={selectedMessagesMap}
         initialNumToRender={10}
@@ -238,8 +285,10 @@ function MessagesListBase({
         windowSize={WINDOW_SCREENS}
         updateCellsBatchingPeriod={10}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={64}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -284,6 +333,12 @@ function MessagesListBase({
       <RenameFolderModal isOpen={sheet.kind === 'rename'} folder={sheet.folder} closeModal={() => setSheet({})} />
     </View>
   );
+}
+
+/** The length of the rows the list has measured, as the list's own wheel handling reads it. */
+function measuredRowsLength(handle: FlatList<ListEntry> | null): number | undefined {
+  const inner = (handle as unknown as { _listRef?: { _totalCellLength?: unknown } } | null)?._listRef;
+  return typeof inner?._totalCellLength === 'number' ? inner._totalCellLength : undefined;
 }
 
 function FilterActive({ onPress }: { onPress: () => void }) {

@@ -1,0 +1,42 @@
+type Scroller = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
+
+/** The nearest element between the pointer and the list that really scrolls (not a box that only clips). */
+function innerScroller(target: EventTarget | null, list: HTMLElement): Scroller | null {
+  for (let node = target instanceof Element ? target : null; node && node !== list; node = node.parentElement) {
+    if (node.scrollHeight <= node.clientHeight) continue;
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node as HTMLElement;
+  }
+  return null;
+}
+
+/**
+ * A wheel step over an inverted list, which is drawn flipped: a scroller inside it takes what it
+ * can, the rest moves the list the other way round, no further than `reach` (the length of the
+ * rows measured so far: the wheel does not run ahead into rows not drawn yet). Taller-than-its-box
+ * elements that cannot scroll (a clipped note) take nothing.
+ */
+function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: number): void {
+  const delta = event.deltaY;
+  let leftover = delta;
+  const inner = innerScroller(event.target, list);
+  if (inner) {
+    const room = delta < 0 ? -inner.scrollTop : inner.scrollHeight - inner.clientHeight - inner.scrollTop;
+    const taken = delta < 0 ? Math.max(delta, room) : Math.min(delta, room);
+    inner.scrollTop += taken;
+    leftover = delta - taken;
+  }
+  const next = list.scrollTop - leftover;
+  // Never against the wheel, whatever was measured.
+  list.scrollTop = reach === undefined ? next : Math.min(next, Math.max(reach, list.scrollTop));
+  event.preventDefault();
+  // The list's own handler would move the list a second time, or hand the step to the clipped box.
+  event.stopImmediatePropagation();
+}
+
+/** Takes the wheel over `list` before anything inside it does; returns the undo. */
+export function takeInvertedWheel(list: HTMLElement, reach: () => number | undefined): () => void {
+  const listener = (event: WheelEvent) => onInvertedListWheel(event, list, reach());
+  list.addEventListener('wheel', listener, { capture: true, passive: false });
+  return () => list.removeEventListener('wheel', listener, { capture: true });
+}

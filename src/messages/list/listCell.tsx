@@ -1,0 +1,2 @@
+/** On phones the list's own cells measure themselves. */
+export const ListCell = undefined;
