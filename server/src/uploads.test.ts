@@ -193,6 +193,17 @@ describe('image service stand-in', () => {
     });
   }
 
+  it('reads the size of a photo whose metadata runs past its first megabyte', async () => {
+    // 20 full APP1 segments (about 1.3 MB, as extended metadata can be) before the frame header.
+    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0xff, 0xff]), Buffer.alloc(0xfffd, 0x20)]);
+    const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 8, 0x02, 0x58, 0x03, 0x20, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]);
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8]), ...Array(20).fill(app1), frame, Buffer.from([0xff, 0xd9])]);
+    const res = await upload({ file: new Blob([jpeg], { type: 'image/jpeg' }), upload_preset: 'abcdefgh' }, 'POST', 'testcloud', 'portrait.jpg');
+    assert.equal(res.status, 200);
+    const reply = (await res.json()) as Record<string, any>;
+    assert.deepEqual([reply.format, reply.width, reply.height, reply.bytes], ['jpg', 800, 600, jpeg.length]);
+  });
+
   it('answers refusals with the service’s error shape', async () => {
     const file = new Blob([png(10, 10)], { type: 'image/png' });
     const cases: [string, Record<string, string | Blob>, string, number, RegExp][] = [

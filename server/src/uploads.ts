@@ -240,9 +240,9 @@ export async function handleImageUpload(app: App, req: IncomingMessage, res: Ser
   }
 }
 
-/** The head of an image file, enough for its type and size. */
-function imageHead(filePath: string, size: number): Uint8Array {
-  const head = new Uint8Array(Math.min(size, IMAGE_HEAD_BYTES));
+/** The first `bytes` of a file. */
+function imageHead(filePath: string, bytes: number): Uint8Array {
+  const head = new Uint8Array(bytes);
   const fd = openSync(filePath, 'r');
   try {
     readSync(fd, head, 0, head.length, 0);
@@ -263,9 +263,15 @@ async function storeImage(app: App, res: ServerResponse, cloud: string, form: Re
 
   let dims: { width?: number; height?: number; type?: string };
   try {
-    dims = imageSize(imageHead(partial, file.size));
+    dims = imageSize(imageHead(partial, Math.min(file.size, IMAGE_HEAD_BYTES)));
   } catch {
-    return serviceError(res, 400, 'Invalid image file');
+    // A photo may carry megabytes of metadata before its frame header: read it whole (under the size limit).
+    try {
+      if (file.size <= IMAGE_HEAD_BYTES) throw new Error('no size in the whole file');
+      dims = imageSize(imageHead(partial, file.size));
+    } catch {
+      return serviceError(res, 400, 'Invalid image file');
+    }
   }
   const format = dims.type === 'jpeg' ? 'jpg' : (dims.type ?? '');
   const mime = IMAGE_MIME[format];
