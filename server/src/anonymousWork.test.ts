@@ -6,20 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { print } from 'graphql';
-import { as, docs, gql, ok, signUp, startTestServer, uniqueEmail, type TestServer } from './testkit.ts';
-
-/** Just enough of a PNG for its header to tell the size. */
-function png(width: number, height: number): Buffer {
-  const bytes = Buffer.alloc(33);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
-  bytes.writeUInt32BE(13, 8);
-  bytes.write('IHDR', 12, 'ascii');
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  bytes[24] = 8;
-  bytes[25] = 6;
-  return bytes;
-}
+import { as, docs, gql, ok, png, signUp, startTestServer, uniqueEmail, type TestServer } from './testkit.ts';
 
 const BOUNDARY = 'ZtBoundary7';
 
