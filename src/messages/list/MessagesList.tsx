@@ -30,7 +30,7 @@ import { SubfolderTiles } from './SubfolderTiles';
 import { showsAddFolderTile } from './tiles';
 import { useTaskActions } from './useTaskActions';
 import { farEndDistance, type ScrollMetrics } from './farEnd';
-import { takeInvertedWheel } from './invertedWheel';
+import { takeInvertedWheel, wheelReach } from './invertedWheel';
 import { ListCell } from './listCell';
 
 export type MessagesListHandle = FlatList<ListEntry>;
@@ -141,7 +141,7 @@ function MessagesListBase({
   useEffect(() => {
     const node: unknown = list.current?.getScrollableNode?.();
     if (Platform.OS !== 'web' || !inverted || !(node instanceof HTMLElement)) return undefined;
-    return takeInvertedWheel(node, () => measuredRowsLength(list.current));
+    return takeInvertedWheel(node, () => wheelReach(node.firstElementChild, measuredRowsLength(list.current)));
   }, [inverted]);
 
   // At the start when first shown, and whenever the trash view is switched.

@@ -12,8 +12,8 @@ function innerScroller(target: EventTarget | null, list: HTMLElement): Scroller 
 
 /**
  * A wheel step over an inverted list, which is drawn flipped: a scroller inside it takes what it
- * can, the rest moves the list the other way round, no further than `reach` (the length of the
- * rows measured so far: the wheel does not run ahead into rows not drawn yet). Taller-than-its-box
+ * can, the rest moves the list the other way round, no further than `reach` (the end of the
+ * rows drawn so far: the wheel does not run ahead into rows not drawn yet). Taller-than-its-box
  * elements that cannot scroll (a clipped note) take nothing.
  */
 function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: number): void {
@@ -32,6 +32,23 @@ function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: numbe
   event.preventDefault();
   // The list's own handler would move the list a second time, or hand the step to the clipped box.
   event.stopImmediatePropagation();
+}
+
+/** Marks a list cell's element, so that the wheel can find the last row drawn. */
+const CELL_ATTRIBUTE = 'data-list-cell';
+
+/**
+ * How far the wheel may take the list: the end of the last row drawn, or of the rows the list
+ * has measured if that is further. Measurement alone can lag behind rows already drawn, and the
+ * list draws no further while the wheel holds still: the two would wait on each other for good.
+ */
+export function wheelReach(content: Element | null, measured: number | undefined): number | undefined {
+  for (let node = content?.lastElementChild ?? null; node; node = node.previousElementSibling) {
+    if (!node.hasAttribute(CELL_ATTRIBUTE)) continue;
+    const cell = node as HTMLElement;
+    return Math.max(cell.offsetTop + cell.offsetHeight, measured ?? 0);
+  }
+  return measured;
 }
 
 /** Takes the wheel over `list` before anything inside it does; returns the undo. */

@@ -8,6 +8,8 @@ type CellProps = {
   onFocusCapture?: () => void;
 };
 
+// Read by the wheel (CELL_ATTRIBUTE) to find the last row drawn.
+const CELL_DATA = { listCell: 'true' };
 const handlers = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
 let observer: ResizeObserver | undefined;
 
@@ -43,7 +45,7 @@ export function ListCell({ children, style, onLayout, onFocusCapture }: CellProp
   }, [onLayout]);
   return (
     // The browser's View passes focus handlers through to its element.
-    <View ref={ref} style={style} {...({ onFocusCapture } as object)}>
+    <View ref={ref} style={style} {...({ onFocusCapture, dataSet: CELL_DATA } as object)}>
       {children}
     </View>
   );
