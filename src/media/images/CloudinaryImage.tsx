@@ -1,7 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import {
-  Image,
   StyleSheet,
   View,
   type ImageProps,
@@ -20,6 +19,7 @@ import {
   SCREEN_HEIGHT,
   WHITE,
 } from '../../ui';
+import { BitmapImage } from './BitmapImage';
 import { cloudinaryCore, FULL_SIZE_OPTIONS, type CloudinaryCrop, type CloudinaryOptions } from './cloudinaryCore';
 import { isSvgAddress } from './getFileExtension';
 import { ImageNotAvailable } from './ImageNotAvailable';
@@ -122,7 +122,7 @@ function CloudinaryImageView({
     content = (
       <>
         <ErrorBoundary fallback={<ImageNotAvailable size={32} showNATitle={showImageNATitle} />}>
-          <Image
+          <BitmapImage
             {...imageProps}
             source={{ uri: address }}
             resizeMode={tall && zoomed && resizeMode ? resizeMode : 'contain'}

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image, Linking, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../../ui/Pressable';
 import { analytics } from '../../analytics';
 import type { Message, UrlMeta } from '../../graphql';
-import { CloudinaryImage, getFileExtension, SvgImage } from '../../media/images';
+import { BitmapImage, CloudinaryImage, getFileExtension, SvgImage } from '../../media/images';
 import { AppText, FILE_BLUE, LINK, NOTE_BACKGROUND, PRIMARY_COLOR, PRIMARY_COLOR_4, SCREEN_WIDTH, WHITE } from '../../ui';
 import { extractDomain, safeWebUrl } from './links';
 
@@ -62,7 +62,7 @@ export default function LinkPreview(props: LinkPreviewProps) {
       <View style={styles.box} testID={`link-preview-${props.index}`}>
         <Pressable accessibilityLabel="Show link" onPress={onLinkPress} onLongPress={onImageLongPress} delayLongPress={150} style={styles.bareIcon}>
           {metaData.logo ? (
-            <Image source={{ uri: metaData.logo }} style={styles.bareLogo} resizeMode="contain" />
+            <BitmapImage source={{ uri: metaData.logo }} style={styles.bareLogo} resizeMode="contain" />
           ) : (
             <View style={styles.linkGlyph}>
               <Ionicons name="link" size={16} color={WHITE} />
@@ -127,7 +127,7 @@ export default function LinkPreview(props: LinkPreviewProps) {
           delayLongPress={150}
           style={styles.siteRow}
         >
-          {metaData.logo ? <Image source={{ uri: metaData.logo }} style={styles.logo} resizeMode="contain" /> : null}
+          {metaData.logo ? <BitmapImage source={{ uri: metaData.logo }} style={styles.logo} resizeMode="contain" /> : null}
           <AppText style={styles.site} numberOfLines={1}>
             {metaData.logo && metaData.publisher ? metaData.publisher : domain}
           </AppText>

@@ -59,6 +59,11 @@ const END_THRESHOLD = 0.5;
 // Screens of rows kept drawn around the visible one. The browser lays out, paints and hit-tests
 // every drawn row on its one thread at each scroll step, so it keeps fewer.
 const WINDOW_SCREENS = Platform.OS === 'web' ? 7 : 11;
+// Rows drawn per step. While the wheel is held back at the last drawn row (the user waits for
+// rows, nothing scrolls), the browser draws more at a time; scrolling keeps the small steps.
+const BATCH = 10;
+const CATCH_UP_BATCH = 30;
+const CATCH_UP_MS = 300;
 const NO_SELECTION: SelectedMessagesMap = {};
 const doNothing = () => undefined;
 
@@ -138,10 +143,21 @@ function MessagesListBase({
 
   // In a browser the wheel over the flipped list always scrolls the list.
   const inverted = !invert;
+  const [catchingUp, setCatchingUp] = useState(false);
+  const catchUpEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     const node: unknown = list.current?.getScrollableNode?.();
     if (Platform.OS !== 'web' || !inverted || !(node instanceof HTMLElement)) return undefined;
-    return takeInvertedWheel(node, () => wheelReach(node.firstElementChild, measuredRowsLength(list.current)));
+    const heldBack = () => {
+      setCatchingUp(true);
+      clearTimeout(catchUpEnd.current);
+      catchUpEnd.current = setTimeout(() => setCatchingUp(false), CATCH_UP_MS);
+    };
+    const release = takeInvertedWheel(node, () => wheelReach(node.firstElementChild, measuredRowsLength(list.current)), heldBack);
+    return () => {
+      release();
+      clearTimeout(catchUpEnd.current);
+    };
   }, [inverted]);
 
   // At the start when first shown, and whenever the trash view is switched.
@@ -281,7 +297,7 @@ function MessagesListBase({
         renderItem={renderItem}
         extraData={selectedMessagesMap}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={catchingUp ? CATCH_UP_BATCH : BATCH}
         windowSize={WINDOW_SCREENS}
         updateCellsBatchingPeriod={10}
         onEndReached={onEndReached}

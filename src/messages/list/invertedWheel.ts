@@ -16,7 +16,7 @@ function innerScroller(target: EventTarget | null, list: HTMLElement): Scroller 
  * rows drawn so far: the wheel does not run ahead into rows not drawn yet). Taller-than-its-box
  * elements that cannot scroll (a clipped note) take nothing.
  */
-function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: number): void {
+function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: number, onHeldBack?: () => void): void {
   const delta = event.deltaY;
   let leftover = delta;
   const inner = innerScroller(event.target, list);
@@ -29,6 +29,7 @@ function onInvertedListWheel(event: WheelEvent, list: HTMLElement, reach?: numbe
   const next = list.scrollTop - leftover;
   // Never against the wheel, whatever was measured.
   list.scrollTop = reach === undefined ? next : Math.min(next, Math.max(reach, list.scrollTop));
+  if (reach !== undefined && next > reach) onHeldBack?.();
   event.preventDefault();
   // The list's own handler would move the list a second time, or hand the step to the clipped box.
   event.stopImmediatePropagation();
@@ -51,9 +52,12 @@ export function wheelReach(content: Element | null, measured: number | undefined
   return measured;
 }
 
-/** Takes the wheel over `list` before anything inside it does; returns the undo. */
-export function takeInvertedWheel(list: HTMLElement, reach: () => number | undefined): () => void {
-  const listener = (event: WheelEvent) => onInvertedListWheel(event, list, reach());
+/**
+ * Takes the wheel over `list` before anything inside it does; returns the undo. `onHeldBack` is
+ * told each time the wheel wanted to go further than the rows drawn so far.
+ */
+export function takeInvertedWheel(list: HTMLElement, reach: () => number | undefined, onHeldBack?: () => void): () => void {
+  const listener = (event: WheelEvent) => onInvertedListWheel(event, list, reach(), onHeldBack);
   list.addEventListener('wheel', listener, { capture: true, passive: false });
   return () => list.removeEventListener('wheel', listener, { capture: true });
 }
