@@ -45,6 +45,8 @@ export function BitmapImage(props: ImageProps) {
   return createElement('img', {
     src: uri,
     alt: accessibilityLabel ?? '',
+    // Named as the platform image names itself, so that what finds it by its label still does.
+    'aria-label': accessibilityLabel,
     'data-testid': testID,
     draggable: false,
     decoding: 'async',
