@@ -6,13 +6,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { OUTPUT, eventually, gqlTo, launchBrowser, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, eventually, gqlTo, launchBrowser, openPage, serveDist, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const email = `ann.leaving.${Date.now()}@example.com`;
 
-let app, server, browser, context, page, token, homeFolder;
-const errors = [];
+let app, server, browser, context, page, errors, token, homeFolder;
 const folders = {};
 const messages = {};
 
@@ -47,10 +46,8 @@ before(async () => {
   folders.notes = await createFolder('Notes');
   messages.milk = await createMessage(folders.notes.id, 'Buy milk');
   messages.bread = await createMessage(folders.notes.id, 'Buy bread');
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(app.url);
+  ({ page, errors } = await openPage(browser, app.url));
+  context = page.context();
 });
 after(async () => {
   await browser?.close();
