@@ -127,10 +127,19 @@ describe('the invite link', () => {
     await openAccount();
     const action = jest.spyOn(analytics, 'message_action').mockClear();
     shareText.mockResolvedValueOnce('copied');
-    await act(async () => fireEvent.press(screen.getByText('Share')));
-    await settle();
-    expect(shareText).toHaveBeenCalledWith(`${DESCRIPTION.REFERRAL_INVITE_DESCRIPTION} ${LINK}`, 'Share');
-    expect(action).toHaveBeenCalledWith({ action: 'Invite', type: 'Referral' });
-    expect(copiedToast()).toBeTruthy();
+    // The notice lives half a second: a slow machine could let it go before a real-timer look.
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByText('Share')));
+      await act(async () => {
+        await Promise.resolve();
+        jest.advanceTimersByTime(20);
+      });
+      expect(shareText).toHaveBeenCalledWith(`${DESCRIPTION.REFERRAL_INVITE_DESCRIPTION} ${LINK}`, 'Share');
+      expect(action).toHaveBeenCalledWith({ action: 'Invite', type: 'Referral' });
+      expect(copiedToast()).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

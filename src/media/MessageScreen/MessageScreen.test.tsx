@@ -170,9 +170,19 @@ describe('MessageScreen', () => {
     jest.mocked(shareText).mockResolvedValueOnce(outcome);
     const screenState = await openScreen(makeMessage({ title: 'Twelve chars' }));
     await screenState.answer();
-    fireEvent.press(screen.getByLabelText('Share'));
-    await settle();
-    expect(!!screen.queryByText('Copied to clipboard!!')).toBe(notice);
+    // The notice lives half a second: a slow machine could let it go before a real-timer look.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByLabelText('Share'));
+      await act(async () => {
+        await Promise.resolve();
+        // A frame for the toast to be added, well short of its life.
+        jest.advanceTimersByTime(50);
+      });
+      expect(!!screen.queryByText('Copied to clipboard!!')).toBe(notice);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('makes a task and stars it; the screen follows the answers', async () => {
