@@ -61,22 +61,37 @@ test('the wheel over a clipped note scrolls the list, both ways', async () => {
   assert.equal(await scrolled(), 0);
   await shot('1-clipped-note');
 
-  // Each step with the pointer on the note, wherever the step before left it.
+  // Each step with the pointer on the note, measured where the user sees it: how far the note moved
+  // on screen. The offset itself may grow meanwhile as rows settle, the browser keeping the view put.
+  const noteAt = async () => (await note.boundingBox()).y;
+  const steady = async () => {
+    let last = await noteAt();
+    for (let tries = 0; tries < 20; tries += 1) {
+      await page.waitForTimeout(150);
+      const now = await noteAt();
+      if (now === last) return now;
+      last = now;
+    }
+    return last;
+  };
   const wheelOnNote = async (dy) => {
     await note.hover();
+    const before = await steady();
     await page.mouse.wheel(0, dy);
     await page.waitForTimeout(400);
-    return scrolled();
+    return (await noteAt()) - before;
   };
-  // Up the screen is back in time: the flipped list's offset grows by the wheel's step.
+  // Up the screen is back in time: the flipped list's rows move down by the wheel's step.
   const back = await wheelOnNote(-200);
-  assert.ok(back >= 180 && back <= 220, `scrolled back by the step (offset ${back})`);
+  assert.ok(back >= 180 && back <= 220, `scrolled back by the step (the note moved ${back} px)`);
+  assert.ok((await scrolled()) > 0, 'the list left the newest end');
   await shot('2-wheeled-back');
   const forward = await wheelOnNote(150);
-  assert.ok(forward >= back - 170 && forward <= back - 130, `scrolled forward by the step (offset ${back} → ${forward})`);
+  assert.ok(forward <= -130 && forward >= -170, `scrolled forward by the step (the note moved ${forward} px)`);
   assert.equal(await noteShift(), 0, 'the note itself did not move inside its box');
   await shot('3-wheeled-forward');
-  assert.equal(await wheelOnNote(400), 0, 'back at the newest');
+  await wheelOnNote(1000);
+  assert.equal(await scrolled(), 0, 'back at the newest');
   assert.deepEqual(opened.errors, []);
 });
 
