@@ -59,11 +59,6 @@ export const notFound = (what: 'Folder' | 'Message'): GraphQLError =>
 export const needLogin = (message = 'You need to sign in'): GraphQLError =>
   new GraphQLError(message, { extensions: { code: 'REDIRECT_TO_LOGIN' } });
 
-function capText(value: string, max: number, field: string): string {
-  if (value.length > max) throw badInput(`${field} is too long (at most ${max} characters)`);
-  return value;
-}
-
 export function capIds(ids: readonly string[], field: string): string[] {
   if (ids.length > LIMITS.idsPerCall) throw badInput(`${field} holds too many ids (at most ${LIMITS.idsPerCall})`);
   return [...new Set(ids)];
