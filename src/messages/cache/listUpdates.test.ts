@@ -186,6 +186,18 @@ describe('updateListsAfterTrash: the rule picks the lists the user is looking at
       changed: { searchAll: ['m5@fb'], contentA: ['m3@fa'], ...groupsAfterTrash },
     },
     {
+      name: 'search from the All view: the search list, the All view beneath, their own folder and the groups',
+      state: { searchActive: true, searchTerm: 'hi' },
+      folder: HIERARCHY_FOLDER,
+      changed: { searchAll: ['m5@fb'], all: ['m3@fa', 'm5@fb'], contentA: ['m3@fa'], ...groupsAfterTrash },
+    },
+    {
+      name: 'search from the All view with a filter: the filtered All view beneath',
+      state: { searchActive: true, searchTerm: 'hi', folderFilterType: ['STAR'] },
+      folder: HIERARCHY_FOLDER,
+      changed: { searchAll: ['m5@fb'], allStar: ['m5@fb'], contentA: ['m3@fa'], folderStarA: [], ...groupsAfterTrash },
+    },
+    {
       name: 'search with no folder and not global: their own folder and the groups',
       state: { searchActive: true, searchTerm: 'hi' },
       folder: null,

@@ -56,6 +56,8 @@ function planTrashUpdate(
   if (state.searchActive) {
     // With no folder the search list is only known when it covers everything.
     const steps = folder || state.searchGlobal ? [remove(searchResultsList(state, folder))] : [];
+    // A search opened from the All view has that view's list beneath it as well.
+    if (isHierarchy(folder)) steps.push(remove(hierarchyFilteredList(state)));
     // The folder screen beneath the search still shows them otherwise, and
     // opening one there would open a message that is gone.
     return { steps: [...steps, ...listsLeftBehind(operation, state, messages)], ruleCase: 1, groups: groupsAfterAnyCase };
