@@ -64,6 +64,26 @@ describe('the newMessage merge', () => {
     expect(content?.messages.messages.find((m) => m.id === incoming.id)?.title).toBe(incoming.title);
   });
 
+  describe('a message delivered again long after it was made (its link preview came late)', () => {
+    const at = (id: string, day: number) => makeMessage(id, F, { createdAt: `2025-03-${String(day).padStart(2, '0')}T12:00:00.000Z` });
+    // Newest first, as the server pages them.
+    const loaded = [at('d20', 20), at('d15', 15), at('d10', 10)];
+    const up = loadingMessageId('up.pdf');
+    it.each<[string, Message, string | null, string, string[]]>([
+      ['newer than all loaded: first', at('d25', 25), 'c1', 'prepended', ['d25', up, 'd20', 'd15', 'd10']],
+      ['between loaded ones: where its date puts it', at('d12', 12), 'c1', 'placed', [up, 'd20', 'd15', 'd12', 'd10']],
+      ['older than all loaded, more pages: left to its own page', at('d05', 5), 'c1', 'later-page', [up, 'd20', 'd15', 'd10']],
+      ['older than all loaded, nothing more to page: last', at('d05', 5), null, 'placed', [up, 'd20', 'd15', 'd10', 'd05']],
+    ])('%s', (_name, incoming, cursor, outcome, expected) => {
+      const cache = createCache();
+      writeFolderContent(cache, F, [placeholder('up.pdf'), ...loaded], false, cursor);
+      expect(mergeNewMessage(cache, F.id, incoming)).toBe(outcome);
+      const content = readFolderContent(cache, F.id);
+      expect(idsOf(content?.messages.messages)).toEqual(expected);
+      expect(content?.messages.cursor).toBe(cursor);
+    });
+  });
+
   it('with trash shown, the message goes to the live list and never into the trash list', () => {
     const cache = createCache();
     writeFolderContent(cache, F, [a], false);

@@ -5,11 +5,13 @@ import {
   folderRecordFor,
   messageCacheId,
   type AnyCache,
+  type ListEntry,
+  type ReadField,
 } from '../cache/cacheStore';
 import { editMessages, folderContentList, isListCached } from '../cache/cachedLists';
-import { loadingMessageId } from '../cache/placeholders';
+import { isLoadingMessageId, loadingMessageId } from '../cache/placeholders';
 
-export type NewMessageMerge = 'replaced' | 'placeholder' | 'prepended' | 'not-cached' | 'no-data';
+export type NewMessageMerge = 'replaced' | 'placeholder' | 'prepended' | 'placed' | 'later-page' | 'not-cached' | 'no-data';
 
 /** The placeholder ids an upload of this message would have put in the list. */
 function placeholderIds(message: Message): string[] {
@@ -38,7 +40,7 @@ export function mergeNewMessage(
   const key = messageCacheId(cache, message.id) ?? `Message:${message.id}`;
   if (!isListCached(cache, list)) return 'not-cached';
   writeMessage(cache, key, message);
-  const found = editMessages(cache, list, (entries, readField) => {
+  const found = editMessages(cache, list, (entries, readField, more) => {
     const own = entryIdReader(cache, [message.id], readField);
     const wanted = placeholderIds(message);
     const placeholder = entryIdReader(cache, wanted, readField);
@@ -50,14 +52,45 @@ export function mergeNewMessage(
     }
     const ref = { __ref: key };
     if (index === -1) {
-      outcome = 'prepended';
-      return [ref, ...entries];
+      // Normally the newest, so first. A message delivered again long after it was made (its
+      // link preview came late) goes where its date puts it, or waits for its own page.
+      const at = placeByDate(entries, readField, message.createdAt, more);
+      if (at === null) {
+        outcome = 'later-page';
+        return entries;
+      }
+      outcome = at === 0 ? 'prepended' : 'placed';
+      return [...entries.slice(0, at), ref, ...entries.slice(at)];
     }
     const next = entries.slice();
     next[index] = ref;
     return next;
   });
   return found ? outcome : 'not-cached';
+}
+
+const timeOf = (text: unknown): number => (typeof text === 'string' ? Date.parse(text) : Number.NaN);
+
+/**
+ * Where a message goes in a newest-first list: first when no loaded message is newer, else
+ * before the first one that is not newer. Upload placeholders carry the device's clock, so
+ * they are passed over. Older than every loaded message: the end when the list is complete,
+ * else null (a later page brings it).
+ */
+function placeByDate(entries: readonly ListEntry[], readField: ReadField, createdAt: string | null | undefined, more: boolean): number | null {
+  const own = timeOf(createdAt);
+  if (Number.isNaN(own)) return 0;
+  let newerSeen = false;
+  for (let index = 0; index < entries.length; index += 1) {
+    const entry = entries[index] as Parameters<ReadField>[1];
+    if (isLoadingMessageId(readField<string>('id', entry))) continue;
+    const time = timeOf(readField<string>('createdAt', entry));
+    if (Number.isNaN(time)) continue;
+    if (time <= own) return newerSeen ? index : 0;
+    newerSeen = true;
+  }
+  if (!newerSeen) return 0;
+  return more ? null : entries.length;
 }
 
 function writeMessage(cache: AnyCache, key: string, message: Message): void {

@@ -205,21 +205,23 @@ type StoredContent = { messages?: StoredPage | null } & Record<string, unknown>;
 export function editMessages(
   cache: AnyCache,
   list: MessageList,
-  change: (entries: readonly ListEntry[], readField: ReadField) => readonly ListEntry[],
+  change: (entries: readonly ListEntry[], readField: ReadField, more: boolean) => readonly ListEntry[],
 ): boolean {
+  // A cursor means the server holds older pages beyond what the list has loaded.
+  const hasMore = (page: StoredPage) => !!page.cursor;
   if (list.kind === CachedListKind.FOLDER_CONTENT) {
     return modifyRootField<StoredContent | null>(cache, 'getFolderContent', list.variables, (content, readField) => {
       const page = content?.messages;
       if (!content || !page) return content;
       const before = page.messages ?? [];
-      const after = change(before, readField);
+      const after = change(before, readField, hasMore(page));
       return after === before ? content : { ...content, messages: { ...page, messages: after } };
     });
   }
   return modifyRootField<StoredPage | null>(cache, 'filterMessages', list.variables, (page, readField) => {
     if (!page) return page;
     const before = page.messages ?? [];
-    const after = change(before, readField);
+    const after = change(before, readField, hasMore(page));
     return after === before ? page : { ...page, messages: after };
   });
 }

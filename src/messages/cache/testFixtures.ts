@@ -72,7 +72,7 @@ export function makeMessage(id: string, folder: Folder, over: Partial<Message> =
   };
 }
 
-export function contentOf(folder: Folder, messages: Message[], cursor = `cursor-${folder.id}`): FolderContent {
+export function contentOf(folder: Folder, messages: Message[], cursor: string | null = `cursor-${folder.id}`): FolderContent {
   return {
     __typename: 'FolderContent',
     folder,
@@ -88,7 +88,7 @@ export function writeFolderContent(
   folder: Folder,
   messages: Message[],
   isTrash = false,
-  cursor?: string,
+  cursor?: string | null,
 ): void {
   cache.writeQuery<GetFolderContentData>({
     query: GET_FOLDER_CONTENT_QUERY,
