@@ -66,12 +66,6 @@ jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
 jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
 jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
 
-// Selection bar and card: share sheet, clipboard and vibration are the phone's.
-jest.mock('../src/platform/shareSheet', () => jest.requireActual('./shareSheet'));
-jest.mock('../src/platform/clipboard', () => jest.requireActual('./clipboard'));
-jest.mock('../src/platform/vibration', () => jest.requireActual('./vibration'));
-jest.mock('../src/platform/videoPreview', () => jest.requireActual('./videoPreview'));
-
 // Background picture: no file system in Jest; tests set what a download answers.
 jest.mock('../src/platform/pictureDownload', () => jest.requireActual('./pictureDownload'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
