@@ -206,7 +206,9 @@ describe('MessageScreen', () => {
     expect(screen.getByText('Plan C')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Save title'));
     await settle();
-    expect(screenState.byField('updateMessage')[0].variables.data.content.title).toBe('Plan B');
+    expect(screenState.byField('updateMessage')[0].variables).toEqual({
+      data: { messageId: 'm1', content: expect.objectContaining({ title: 'Plan B' }) },
+    });
   });
 
   it('makes a task and stars it; the screen follows the answers', async () => {
