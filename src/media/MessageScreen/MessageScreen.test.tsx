@@ -185,6 +185,32 @@ describe('MessageScreen', () => {
     }
   });
 
+  // A star's answer carries the title the server holds, which another device may have changed.
+  it.each([
+    ['a title being typed stays, with the newer saved title in the edit bar', 'Plan B', 'Plan B', true],
+    ['an untouched title follows the newer one', null, 'Plan C', false],
+  ])('when the message comes back with another title: %s', async (_case, typed, shown, edited) => {
+    const screenState = await openScreen();
+    await screenState.answer();
+    if (typed !== null) fireEvent.changeText(screen.getByLabelText('Title'), typed);
+    fireEvent.press(screen.getByLabelText('Star'));
+    await settle();
+    await act(async () =>
+      screenState.byField('starMessage')[0].respond({ data: { starMessage: makeMessage({ title: 'Plan C', isStarred: true }) } }),
+    );
+    await settle();
+    expect(screen.getByLabelText('Unstar')).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.value).toBe(shown);
+    expect(screen.queryByText('Edit Message') !== null).toBe(edited);
+    if (!edited) return;
+    expect(screen.getByText('Plan C')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Save title'));
+    await settle();
+    expect(screenState.byField('updateMessage')[0].variables).toEqual({
+      data: { messageId: 'm1', content: expect.objectContaining({ title: 'Plan B' }) },
+    });
+  });
+
   it('makes a task and stars it; the screen follows the answers', async () => {
     const screenState = await openScreen();
     await screenState.answer();

@@ -83,11 +83,12 @@ export function MessageScreen({ route, navigation }: Props) {
   const [focused, setFocused] = useState(false);
   const [viewer, setViewer] = useState<{ open: boolean; url?: string }>({ open: false });
 
-  // The form follows the saved title whenever it changes.
+  // The form follows the saved title whenever it changes, unless the user is typing another one:
+  // a reply carrying a title changed elsewhere must not wipe what was typed.
   const savedTitle = message ? (message.title ?? '') : null;
   if (savedTitle !== null && savedTitle !== titleFrom) {
     setTitleFrom(savedTitle);
-    setTitle(savedTitle);
+    if (titleFrom === null || title === titleFrom) setTitle(savedTitle);
   }
 
   useEffect(() => {
