@@ -7,7 +7,8 @@
 //     element taller than its box, which would take the wheel), until its oldest message is
 //     drawn: total time, page requests and their size, request → next request, request →
 //     answer, answer → rows drawn, stalls (the loading row in view with no request pending
-//     for over 1 s), distance scrolled, long tasks, and the JavaScript heap after it;
+//     for over 1 s), distance scrolled, long tasks, and the JavaScript heap after it
+//     (BENCH_PAGING_TRACE=<file> and BENCH_PAGING_PROFILE=<file.cpuprofile> record it);
 //  3. ten seconds of wheel scrolling at 4× slower CPU through loaded rows: dropped frames,
 //     long tasks, the worst gap, the distance moved (BENCH_TRACE=<file> writes a Chrome
 //     trace, BENCH_PROFILE=<file.cpuprofile> a JavaScript profile of it);
@@ -280,15 +281,51 @@ function instrument() {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 
+  // A page's rows are drawn at the first frame after one of them enters the page. Looking for
+  // each waiting page's rows in every frame cost the page itself seconds a pass, so one observer
+  // sees the rows as they come and marks the frame after them.
   window.__pages = [];
-  const rowDrawn = (ids) => ids.some((id) => document.querySelector(`[data-testid="message-row-${id}"]`));
-  const waitDrawn = (page) => {
-    const check = () => {
-      if (rowDrawn(page.ids)) page.drawn = performance.now();
-      else if (performance.now() - page.answered < 30_000) requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+  window.__waitRows = new Map(); // row id -> what to call at the frame it is first drawn
+  const rowSelector = (id) => `[data-testid="message-row-${id}"]`;
+  const ROW_PREFIX = 'message-row-';
+  const arrived = (id) => {
+    const waiting = window.__waitRows.get(id);
+    if (!waiting) return;
+    window.__waitRows.delete(id);
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      waiting.forEach((done) => done(at));
+    });
   };
+  new MutationObserver((records) => {
+    if (!window.__waitRows.size) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        const own = node.getAttribute('data-testid');
+        if (own?.startsWith(ROW_PREFIX)) arrived(own.slice(ROW_PREFIX.length));
+        for (const row of node.querySelectorAll(`[data-testid^="${ROW_PREFIX}"]`)) arrived(row.getAttribute('data-testid').slice(ROW_PREFIX.length));
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  /** Calls `done` with the time of the first frame with any of these rows drawn. */
+  window.__whenRowDrawn = (ids, done) => {
+    let called = false;
+    const once = (at) => {
+      if (called) return;
+      called = true;
+      for (const id of ids) {
+        const waiting = window.__waitRows.get(id);
+        waiting?.delete(once);
+        if (waiting && !waiting.size) window.__waitRows.delete(id);
+      }
+      done(at);
+    };
+    // Drawn before the answer was read here: the next frame has it.
+    if (ids.some((id) => document.querySelector(rowSelector(id)))) requestAnimationFrame(() => once(performance.now()));
+    else ids.forEach((id) => window.__waitRows.set(id, (window.__waitRows.get(id) ?? new Set()).add(once)));
+  };
+  const waitDrawn = (page) => window.__whenRowDrawn(page.ids, (at) => (page.drawn = at));
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const body = typeof init?.body === 'string' ? init.body : '';
@@ -451,13 +488,21 @@ async function pass(build, run, say) {
         window.__oldest = 0;
         return performance.now();
       });
-      await page.evaluate((id) => {
-        const check = () => {
-          if (document.querySelector(`[data-testid="message-row-${id}"]`)) requestAnimationFrame(() => (window.__oldest = performance.now()));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }, oldestId);
+      await page.evaluate((id) => window.__whenRowDrawn([id], (at) => (window.__oldest = at)), oldestId);
+      // The paging pass at 1x can be traced and profiled too (to see where its time goes).
+      const pagingTrace = process.env.BENCH_PAGING_TRACE;
+      if (pagingTrace) {
+        await cdp.send('Tracing.start', {
+          transferMode: 'ReturnAsStream',
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        });
+      }
+      const pagingProfile = process.env.BENCH_PAGING_PROFILE;
+      if (pagingProfile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+        await cdp.send('Profiler.start');
+      }
       let steps = 0;
       let stuck = 0;
       let overNote = 0;
@@ -486,6 +531,8 @@ async function pass(build, run, say) {
         const pages = window.__pages.filter((p) => p.cursor);
         return { end: window.__oldest, pages, stalls: window.__stalls.episodes.map((e) => e.ms), start };
       }, from);
+      const pagingSummary = pagingTrace ? await readTrace(cdp, pagingTrace) : '';
+      if (pagingProfile) writeFileSync(pagingProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       const reached = result.end > 0;
       const pages = result.pages;
       const gaps = pages.slice(1).map((p, i) => p.asked - pages[i].asked);
@@ -515,6 +562,7 @@ async function pass(build, run, say) {
       say(`    stalls (loading row in view, nothing asked, over 1 s): ${stalls.length}${stalls.length ? `, longest ${(Math.max(...stalls) / 1000).toFixed(1)} s, ${(stalls.reduce((s, ms) => s + ms, 0) / 1000).toFixed(1)} s in all` : ''} (goal 0)`);
       say(`    scrolled ${(distance / 1000).toFixed(0)}k px of ${(sent / 1000).toFixed(0)}k px of wheel in ${steps} steps; ${stuck} steps moved nothing away from the far end${overNote ? `; ${overNote} times no point clear of notes` : ''}`);
       say(`    long tasks ${long.count}, ${(long.total / 1000).toFixed(1)} s in all, longest ${long.longest.toFixed(0)} ms (goal: none over 50 ms); JavaScript heap after it ${figures.heapMiB.toFixed(0)} MiB (goal ≤ 50 MiB)`);
+      if (pagingSummary) say(`    trace (${pagingTrace}): ${pagingSummary}`);
     }
 
     if (PARTS.has('scroll')) {
