@@ -1,4 +1,4 @@
-import { takeInvertedWheel } from './invertedWheel';
+import { takeInvertedWheel, WHEEL_HOLD_MS } from './invertedWheel';
 
 type Listener = (event: unknown) => void;
 
@@ -38,3 +38,25 @@ describe('the wheel over a flipped list', () => {
     expect(onHeldBack).toHaveBeenCalledTimes(held ? 1 : 0);
   });
 });
+
+describe('a wheel held back at the last drawn row', () => {
+  // Steps of -4000 at the given times (ms), with the reach the list offers at each.
+  it.each<[string, [number, number][], number]>([
+    ['stays held while the rows drawn grow', [[0, 3000], [600, 3500], [1200, 4000], [1800, 4500]], 4500],
+    ['stays held within the wait at one reach', [[0, 3000], [WHEEL_HOLD_MS, 3000]], 3000],
+    ['moves on past a reach that stood still for longer than the wait', [[0, 3000], [WHEEL_HOLD_MS + 1, 3000]], 7000],
+    ['waits again once the reach moves', [[0, 3000], [WHEEL_HOLD_MS + 1, 3100]], 3100],
+  ])('%s', (_name, steps, after) => {
+    const { list, wheel } = fakeList(3000);
+    let time = 0;
+    let reach = 0;
+    takeInvertedWheel(list as unknown as HTMLElement, () => reach, undefined, () => time);
+    for (const [at, offered] of steps) {
+      time = at;
+      reach = offered;
+      wheel(-4000);
+    }
+    expect(list.scrollTop).toBe(after);
+  });
+});
+

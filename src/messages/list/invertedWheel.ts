@@ -53,11 +53,36 @@ export function wheelReach(content: Element | null, measured: number | undefined
 }
 
 /**
- * Takes the wheel over `list` before anything inside it does; returns the undo. `onHeldBack` is
- * told each time the wheel wanted to go further than the rows drawn so far.
+ * How long the wheel may stand held back at one unchanged reach before it is let through. The
+ * list draws on from scroll and layout events; should none come while the wheel waits at the
+ * last drawn row, the two would wait on each other for good.
  */
-export function takeInvertedWheel(list: HTMLElement, reach: () => number | undefined, onHeldBack?: () => void): () => void {
-  const listener = (event: WheelEvent) => onInvertedListWheel(event, list, reach(), onHeldBack);
+export const WHEEL_HOLD_MS = 1000;
+
+/**
+ * Takes the wheel over `list` before anything inside it does; returns the undo. `onHeldBack` is
+ * told each time the wheel wanted to go further than the rows drawn so far. Held back at the
+ * same reach for over `WHEEL_HOLD_MS`, a step moves on past it as the list's own wheel would.
+ */
+export function takeInvertedWheel(
+  list: HTMLElement,
+  reach: () => number | undefined,
+  onHeldBack?: () => void,
+  now: () => number = () => performance.now(),
+): () => void {
+  let held: { reach: number; since: number } | null = null;
+  const limit = (event: WheelEvent): number | undefined => {
+    const at = reach();
+    const wantsPast = at !== undefined && list.scrollTop - event.deltaY > at;
+    if (!wantsPast) {
+      held = null;
+      return at;
+    }
+    const time = now();
+    if (!held || held.reach !== at) held = { reach: at, since: time };
+    return time - held.since > WHEEL_HOLD_MS ? undefined : at;
+  };
+  const listener = (event: WheelEvent) => onInvertedListWheel(event, list, limit(event), onHeldBack);
   list.addEventListener('wheel', listener, { capture: true, passive: false });
   return () => list.removeEventListener('wheel', listener, { capture: true });
 }
