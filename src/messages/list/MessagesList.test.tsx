@@ -139,6 +139,63 @@ describe('the next page, once a page has been drawn', () => {
   });
 });
 
+describe('the next page, once a request has ended', () => {
+  const page2 = [makeMessage('c', work, { title: 'gamma' })];
+  // The list pinned at its far end; no scroll, layout or size event comes afterwards.
+  async function pinnedAtEnd(loadMore: () => Promise<void>) {
+    await show({ messages: [a, b], loadMore, loadMoreCheck: true });
+    const list = screen.getByTestId('messages-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      fireEvent(list, 'contentSizeChange', 390, 1000);
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 600 } },
+      });
+      fireEvent(list, 'onEndReached');
+    });
+    return list;
+  }
+  const frames = async () => {
+    for (let i = 0; i < 4; i += 1) await settle();
+  };
+
+  it('a page asked for again before the screen caught up is followed by the newer page call', async () => {
+    const answers: (() => void)[] = [];
+    const older = jest.fn(() => new Promise<void>((done) => answers.push(done)));
+    const newer = jest.fn(() => new Promise<void>(() => undefined));
+    const list = await pinnedAtEnd(older);
+    expect(older).toHaveBeenCalledTimes(1);
+    // The answer lands; an end event comes before the screen has drawn it, with the old call.
+    await act(async () => {
+      answers[0]();
+      await new Promise((done) => setTimeout(done, 0));
+      fireEvent(list, 'onEndReached');
+    });
+    expect(older).toHaveBeenCalledTimes(2);
+    // The screen draws the page and gives the next call while the repeat is still out.
+    await act(async () => {
+      props = { ...props, loadMore: newer };
+      grow([a, b, ...page2]);
+    });
+    await frames();
+    expect(newer).not.toHaveBeenCalled();
+    // The repeat ends, changing nothing.
+    await act(async () => answers[1]());
+    await frames();
+    expect(newer).toHaveBeenCalledTimes(1);
+  });
+
+  it('an end with nothing more to give is not asked again and again', async () => {
+    const loadMore = jest.fn(() => Promise.resolve());
+    await pinnedAtEnd(loadMore);
+    await frames();
+    const asked = loadMore.mock.calls.length;
+    await frames();
+    await frames();
+    expect(loadMore).toHaveBeenCalledTimes(asked);
+  });
+});
+
 describe('the "+ Add folder" tile', () => {
   const home = makeFolder('home', { title: 'Inbox', parent: null });
   const trashed = makeFolder('t', { deletedAt: '2026-12-01T00:00:00.000Z' });

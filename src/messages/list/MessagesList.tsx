@@ -188,31 +188,46 @@ function MessagesListBase({
     [selectedMessagesMap, selecting, locked, messageFeatures, fullMessageDate, selectRow, onMessageClick, openImage, setShowRemoveCheck, onSwipeTask],
   );
 
-  const onEndReached = useCallback(async () => {
-    const load = latestLoadMore.current;
-    if (!load || pending.current) return;
-    pending.current = true;
-    try {
-      await load();
-    } finally {
-      pending.current = false;
-    }
-  }, []);
-
   // The list itself looks at its end only on scroll, layout and content-size events. A page
   // drawn while the scroll is pinned at the far end brings none of them, and paging would stop
-  // there: so the end is looked at again once new rows have been drawn and measured.
+  // there: so the end is looked at again once new rows have been drawn and measured, and once a
+  // request has ended. An answer can land before the screen has drawn what it brought; a call in
+  // between repeats the page it already asked for, which changes nothing and brings no event.
   const metrics = useRef<ScrollMetrics>({ offset: 0, visible: 0, content: 0 });
   const endCheck = useRef<number | undefined>(undefined);
-  const checkEndSoon = useCallback(() => {
+  // Whether the check waiting to run was asked for only by requests that ended.
+  const endCheckAfterRequest = useRef(false);
+  const lastLoad = useRef<MessagesListProps['loadMore']>(undefined);
+  const endReached = useRef<() => void>(() => undefined);
+  const checkEndSoon = useCallback((afterRequest = false) => {
+    endCheckAfterRequest.current = endCheck.current === undefined ? afterRequest : endCheckAfterRequest.current && afterRequest;
     if (endCheck.current !== undefined) cancelAnimationFrame(endCheck.current);
     endCheck.current = requestAnimationFrame(() => {
       endCheck.current = requestAnimationFrame(() => {
         endCheck.current = undefined;
+        // After a request alone: only when the screen has moved on to a newer page call since,
+        // so that an end with nothing more to give does not ask over and over.
+        if (endCheckAfterRequest.current && latestLoadMore.current === lastLoad.current) return;
         const distance = farEndDistance(list.current, metrics.current);
-        if (distance !== undefined && distance <= END_THRESHOLD * metrics.current.visible) void onEndReached();
+        if (distance !== undefined && distance <= END_THRESHOLD * metrics.current.visible) endReached.current();
       });
     });
+  }, []);
+
+  const onEndReached = useCallback(async () => {
+    const load = latestLoadMore.current;
+    if (!load || pending.current) return;
+    pending.current = true;
+    lastLoad.current = load;
+    try {
+      await load();
+    } finally {
+      pending.current = false;
+      checkEndSoon(true);
+    }
+  }, [checkEndSoon]);
+  useLayoutEffect(() => {
+    endReached.current = () => void onEndReached();
   }, [onEndReached]);
   useEffect(() => {
     if (entries.length) checkEndSoon();
