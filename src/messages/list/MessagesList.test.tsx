@@ -159,30 +159,35 @@ describe('the next page, once a request has ended', () => {
     for (let i = 0; i < 4; i += 1) await settle();
   };
 
-  it('a page asked for again before the screen caught up is followed by the newer page call', async () => {
+  it('a page asked for again before the screen caught up is followed by the next one', async () => {
+    // As the screen's page call does: it reads the cursor of what the screen last drew.
+    let cursor = 'c1';
+    const asked: string[] = [];
     const answers: (() => void)[] = [];
-    const older = jest.fn(() => new Promise<void>((done) => answers.push(done)));
-    const newer = jest.fn(() => new Promise<void>(() => undefined));
-    const list = await pinnedAtEnd(older);
-    expect(older).toHaveBeenCalledTimes(1);
-    // The answer lands; an end event comes before the screen has drawn it, with the old call.
+    const loadMore = jest.fn(() => {
+      asked.push(cursor);
+      return new Promise<void>((done) => answers.push(done));
+    });
+    const list = await pinnedAtEnd(loadMore);
+    expect(asked).toEqual(['c1']);
+    // The answer lands; an end event comes before the screen has drawn it: the same page again.
     await act(async () => {
       answers[0]();
       await new Promise((done) => setTimeout(done, 0));
       fireEvent(list, 'onEndReached');
     });
-    expect(older).toHaveBeenCalledTimes(2);
-    // The screen draws the page and gives the next call while the repeat is still out.
+    expect(asked).toEqual(['c1', 'c1']);
+    // The screen draws the page, with its cursor, while the repeat is still out.
     await act(async () => {
-      props = { ...props, loadMore: newer };
+      cursor = 'c2';
       grow([a, b, ...page2]);
     });
     await frames();
-    expect(newer).not.toHaveBeenCalled();
-    // The repeat ends, changing nothing.
+    expect(asked).toEqual(['c1', 'c1']);
+    // The repeat ends, changing nothing: the list asks for the next page by itself.
     await act(async () => answers[1]());
     await frames();
-    expect(newer).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual(['c1', 'c1', 'c2']);
   });
 
   it('an end with nothing more to give is not asked again and again', async () => {

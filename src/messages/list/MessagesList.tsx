@@ -197,7 +197,8 @@ function MessagesListBase({
   const endCheck = useRef<number | undefined>(undefined);
   // Whether the check waiting to run was asked for only by requests that ended.
   const endCheckAfterRequest = useRef(false);
-  const lastLoad = useRef<MessagesListProps['loadMore']>(undefined);
+  // The messages the list was handed when the last request started.
+  const lastLoadFrom = useRef<MessagesListProps['messages']>(undefined);
   const endReached = useRef<() => void>(() => undefined);
   const checkEndSoon = useCallback((afterRequest = false) => {
     endCheckAfterRequest.current = endCheck.current === undefined ? afterRequest : endCheckAfterRequest.current && afterRequest;
@@ -205,9 +206,9 @@ function MessagesListBase({
     endCheck.current = requestAnimationFrame(() => {
       endCheck.current = requestAnimationFrame(() => {
         endCheck.current = undefined;
-        // After a request alone: only when the screen has moved on to a newer page call since,
-        // so that an end with nothing more to give does not ask over and over.
-        if (endCheckAfterRequest.current && latestLoadMore.current === lastLoad.current) return;
+        // After a request alone: only when the screen has handed over new messages since it
+        // started, so that an end with nothing more to give does not ask over and over.
+        if (endCheckAfterRequest.current && latestMessages.current === lastLoadFrom.current) return;
         const distance = farEndDistance(list.current, metrics.current);
         if (distance !== undefined && distance <= END_THRESHOLD * metrics.current.visible) endReached.current();
       });
@@ -218,7 +219,7 @@ function MessagesListBase({
     const load = latestLoadMore.current;
     if (!load || pending.current) return;
     pending.current = true;
-    lastLoad.current = load;
+    lastLoadFrom.current = latestMessages.current;
     try {
       await load();
     } finally {
