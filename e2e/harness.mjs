@@ -112,6 +112,16 @@ export async function openPage(browser, url) {
   return { page, errors, close: () => context.close() };
 }
 
+/** Fills the sign-in screen and presses "Sign In" (`tap` on a touch page); the caller waits for what comes next. */
+export async function signIn(page, email, password, { tap = false } = {}) {
+  const login = page.getByTestId('login-screen');
+  await login.waitFor({ timeout: 20000 });
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(password);
+  const button = login.getByRole('button', { name: 'Sign In' });
+  await (tap ? button.tap() : button.click());
+}
+
 /** Asks `check` every 250 ms until it answers something, for up to 15 s. */
 export async function eventually(check, what) {
   const deadline = Date.now() + 15000;

@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { OUTPUT, gqlTo, launchBrowser, openPage, registerAccount, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, gqlTo, launchBrowser, openPage, registerAccount, serveDist, signIn, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const NEWER = 40;
@@ -41,10 +41,7 @@ before(async () => {
   folder = (await gql('mutation($data: CreateFolderInput!){ createFolder(data:$data){ id } }', { data: { title: 'Reading', parent: null } })).createFolder;
   opened = await openPage(browser, app.url);
   page = opened.page;
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('Email').fill(account.email);
-  await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, account.email, PASSWORD);
   await page.getByTestId('home-folder-list').waitFor();
 });
 after(async () => {

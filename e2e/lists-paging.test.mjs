@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { OUTPUT, gqlTo, launchBrowser, openPage, registerAccount, serveDist, startServer } from './harness.mjs';
+import { OUTPUT, gqlTo, launchBrowser, openPage, registerAccount, serveDist, signIn, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const MESSAGES = Number(process.env.PAGING_MESSAGES || 600);
@@ -36,10 +36,7 @@ before(async () => {
 
   opened = await openPage(browser, app.url);
   page = opened.page;
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('Email').fill(account.email);
-  await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, account.email, PASSWORD);
   await page.getByTestId('home-folder-list').getByText('Archive', { exact: true }).click();
   await page.getByTestId('folder-screen').last().getByText('newest', { exact: true }).waitFor();
 });

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, gqlTo, launchBrowser, openPage, OUTPUT, registerAccount, serveDist, startServer } from './harness.mjs';
+import { eventually, gqlTo, launchBrowser, openPage, OUTPUT, registerAccount, serveDist, signIn, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 
@@ -36,11 +36,7 @@ const serverTitle = async (user, id) =>
 
 async function signedIn(user) {
   const opened = await openPage(browser, app.url);
-  const login = opened.page.getByTestId('login-screen');
-  await login.waitFor({ timeout: 20000 });
-  await login.getByPlaceholder('Email').fill(user.email);
-  await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(opened.page, user.email, PASSWORD);
   await opened.page.getByTestId('folder-list-screen').getByLabel('Inbox', { exact: true }).first().waitFor({ timeout: 20000 });
   return opened;
 }

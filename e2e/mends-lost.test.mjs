@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { eventually, findChromium, gqlTo, openPage, OUTPUT, registerAccount, serveDist, startServer } from './harness.mjs';
+import { eventually, findChromium, gqlTo, openPage, OUTPUT, registerAccount, serveDist, signIn, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC', 'base64');
@@ -56,11 +56,7 @@ const getBody = async (user, id) =>
 
 async function signedIn(user) {
   const opened = await openPage(browser, app.url);
-  const login = opened.page.getByTestId('login-screen');
-  await login.waitFor({ timeout: 20000 });
-  await login.getByPlaceholder('Email').fill(user.email);
-  await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(opened.page, user.email, PASSWORD);
   await opened.page.getByTestId('folder-list-screen').getByLabel('Inbox', { exact: true }).first().waitFor({ timeout: 20000 });
   return opened;
 }

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { eventually, gqlTo, launchBrowser, OUTPUT, registerAccount, serveDist, startServer } from './harness.mjs';
+import { eventually, gqlTo, launchBrowser, OUTPUT, registerAccount, serveDist, signIn, startServer } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
@@ -46,11 +46,7 @@ async function signedIn(user) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(app.url);
-  const login = page.getByTestId('login-screen');
-  await login.waitFor({ timeout: 20000 });
-  await login.getByPlaceholder('Email').fill(user.email);
-  await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Sign In' }).tap();
+  await signIn(page, user.email, PASSWORD, { tap: true });
   await home(page).getByLabel('Inbox', { exact: true }).first().waitFor({ timeout: 20000 });
   return { page, errors, close: () => context.close() };
 }

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, openPage, OUTPUT, serveDist, startServer, gqlTo } from './harness.mjs';
+import { launchBrowser, openPage, OUTPUT, serveDist, signIn, startServer, gqlTo } from './harness.mjs';
 
 const PASSWORD = 'correct horse 1';
 const MESSAGE = `id title body createdAt updatedAt deletedAt isCheckbox isChecked isStarred
@@ -70,11 +70,7 @@ const screenshot = (page, name) => page.screenshot({ path: join(OUTPUT, `${name}
 async function signedIn(user) {
   const opened = await openPage(browser, app.url);
   const { page } = opened;
-  const login = page.getByTestId('login-screen');
-  await login.waitFor({ timeout: 20000 });
-  await login.getByPlaceholder('Email').fill(user.email);
-  await login.getByPlaceholder('Password').fill(PASSWORD);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, user.email, PASSWORD);
   await page.getByTestId('folder-list-screen').getByLabel('Inbox', { exact: true }).first().waitFor({ timeout: 20000 });
   return opened;
 }
